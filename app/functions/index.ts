@@ -1,0 +1,10 @@
+/**
+ * Shared free functions of the app. Nothing on this import path pulls in
+ * React Native, Expo or the DOM.
+ */
+export { SettingValueError } from './value_error';
+export { getColorInt, argbToCss } from './colors';
+export { splitList, splitListFiltered, containsAnyFragment } from './lists';
+export { iconCodePoint, ICON_FONT_FAMILY } from './icons';
+export { readWholeNumber, readDecimal } from './numbers';
+export { isFlagOn, isFlagOnUnlessZero } from './flags';

@@ -1,0 +1,105 @@
+/** A plain request for a URL: no method, headers or body. */
+export interface UrlRequest {
+  readonly url: string;
+}
+
+/** The arguments a page passed to a script message handler. */
+export type ScriptMessageHandler = (args: readonly unknown[]) => unknown;
+
+export interface Cookie {
+  readonly name: string;
+  readonly value: string;
+}
+
+/**
+ * The controller of one embedded web view: every operation the app asks of
+ * the web view goes through it. All of them are asynchronous.
+ */
+export interface WebViewController {
+  loadUrl(request: UrlRequest): Promise<void>;
+  reload(): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  /** Completes once the page has run the script; its value is not relied on. */
+  evaluateJavascript(source: string): Promise<unknown>;
+  /** Each call of `name` by a page reaches the handler with its arguments. */
+  addJavaScriptHandler(name: string, handler: ScriptMessageHandler): void;
+  /** The cookies the web view's cookie store holds for the URL (HttpOnly included). */
+  getCookies(url: string): Promise<readonly Cookie[]>;
+}
+
+/** The refresh indicator of a web view, as the platform draws it. */
+export interface RefreshIndicator {
+  /** Stops the indicator; harmless when none is showing. */
+  endRefreshing(): void;
+}
+
+/** What a web view reports about a navigation it is about to make. */
+export interface NavigationRequest {
+  /** The request URL as text, or undefined when the web view gave none. */
+  readonly url: string | undefined;
+  readonly isMainFrame: boolean;
+}
+
+export type NavigationAction = 'allow' | 'cancel';
+
+/** A page's request for a new window. */
+export interface NewWindowRequest {
+  readonly url: string | undefined;
+  /** Binds the pop-up's web view to the window the page opened. */
+  readonly windowId: number;
+}
+
+/** A download the web view started instead of showing a response. */
+export interface DownloadRequest {
+  readonly url: string;
+  readonly userAgent?: string;
+  readonly contentDisposition?: string;
+  readonly mimeType?: string;
+  readonly contentLength?: number;
+  readonly suggestedFilename?: string;
+  readonly textEncoding?: string;
+}
+
+export interface GeolocationAnswer {
+  readonly origin: string;
+  readonly allow: boolean;
+  readonly retain: boolean;
+}
+
+export interface PermissionRequest {
+  readonly origin: string;
+  readonly resources: readonly string[];
+}
+
+export interface PermissionAnswer {
+  readonly resources: readonly string[];
+  readonly action: 'grant' | 'deny';
+}
+
+export interface ServerTrustChallenge {
+  readonly host: string;
+  readonly port?: number;
+  readonly protocol?: string;
+  readonly realm?: string;
+  /** The error the web view's own certificate check found, if any. */
+  readonly sslError: string | undefined;
+}
+
+export interface ServerTrustAnswer {
+  readonly action: 'proceed' | 'cancel';
+}
+
+export interface HttpAuthChallenge {
+  readonly host: string;
+  readonly port?: number;
+  readonly protocol?: string;
+  readonly realm: string | undefined;
+}
+
+export interface HttpAuthAnswer {
+  readonly username: string;
+  readonly password: string;
+  readonly permanentPersistence: false;
+  readonly action: 'proceed' | 'cancel';
+}

@@ -1,0 +1,17 @@
+/** Unit tests run in plain Node; component tests under the jest-expo preset. */
+module.exports = {
+  projects: [
+    {
+      displayName: 'unit',
+      testEnvironment: 'node',
+      // The Expo preset reads EXPO_PUBLIC_ variables through a module of its own.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      testMatch: ['<rootDir>/app/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
+    },
+    {
+      displayName: 'components',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/app/**/*.test.tsx'],
+    },
+  ],
+};

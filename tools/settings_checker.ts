@@ -1,0 +1,261 @@
+/**
+ * Checks a settings table before anything is built from it: every value that
+ * the app decodes strictly must decode, lists that belong together must pair
+ * up, and a few values that would make the app misbehave are pointed out.
+ */
+import {
+  getColorInt,
+  iconCodePoint,
+  isFlagOn,
+  readDecimal,
+  readWholeNumber,
+  SettingValueError,
+  splitList,
+} from '../app/functions';
+import {
+  PLACEHOLDER_APP_URL,
+  SETTING_NAMES,
+  type SettingName,
+  type SettingsTable,
+} from '../app/main/settings';
+
+export type Severity = 'error' | 'warning';
+
+export interface Finding {
+  readonly severity: Severity;
+  readonly setting: string;
+  readonly value: string;
+  readonly problem: string;
+  readonly fix: string;
+}
+
+const COLOR_SETTINGS = SETTING_NAMES.filter((name) => name.endsWith('_color'));
+
+const MENUS = [
+  { module: 'module_status_drawer_nav', prefix: 'drawer_nav_item_', label: 'drawer' },
+  { module: 'module_status_bottom_nav', prefix: 'bottom_nav_item_', label: 'bottom bar' },
+] as const;
+
+const DECIMALS: readonly [SettingName, number][] = [
+  ['splashscreen_icon_width', 120],
+  ['drawer_nav_header_logo_width', 120],
+  ['app_bar_title_font_size', 20],
+];
+
+export function checkSettings(table: SettingsTable): Finding[] {
+  const findings: Finding[] = [];
+  const add = (severity: Severity, setting: string, value: string, problem: string, fix: string) =>
+    findings.push({ severity, setting, value, problem, fix });
+
+  const missing = SETTING_NAMES.filter((name) => table.find(name) === undefined);
+  for (const name of missing) {
+    add(
+      'error',
+      name,
+      '',
+      'the setting is missing from the table',
+      'add the row back with a value',
+    );
+  }
+  const value = (name: SettingName) => table.find(name) ?? '';
+  const has = (name: SettingName) => !missing.includes(name);
+
+  for (const name of COLOR_SETTINGS.filter(has)) {
+    decodes(
+      () => getColorInt(value(name)),
+      (problem) =>
+        add(
+          'error',
+          name,
+          value(name),
+          problem,
+          'write a colour such as "#633AE5", "#fff" or "#633AE580"',
+        ),
+    );
+  }
+
+  for (const name of ['splashscreen_timeout', 'hide_loader_on_percent_loaded'] as const) {
+    if (!has(name)) continue;
+    decodes(
+      () => readWholeNumber(value(name)),
+      (problem) => add('error', name, value(name), problem, 'write a whole number such as "2000"'),
+    );
+  }
+  wholeNumberRange(value, has, add);
+
+  for (const menu of MENUS) {
+    const titles = `${menu.prefix}titles` as SettingName;
+    const icons = `${menu.prefix}icons` as SettingName;
+    const actions = `${menu.prefix}actions` as SettingName;
+    if (![titles, icons, actions].every(has)) continue;
+    const on = has(menu.module) && isFlagOn(value(menu.module));
+    const counts = [titles, icons, actions].map((name) => splitList(value(name)).length);
+    if (on && new Set(counts).size > 1) {
+      add(
+        'error',
+        `${menu.prefix}titles/icons/actions`,
+        `${counts[0]} titles, ${counts[1]} icons, ${counts[2]} actions`,
+        `the ${menu.label}'s three lists differ in length, so it shows no entries`,
+        'give every entry a title, an icon code and an action, joined by "<=>"',
+      );
+    }
+    splitList(value(icons)).forEach((code, index) =>
+      decodes(
+        () => iconCodePoint(code),
+        (problem) =>
+          add(
+            on ? 'error' : 'warning',
+            icons,
+            value(icons),
+            `entry ${index + 1} (${JSON.stringify(code)}): ${problem}${on ? '' : ` (the ${menu.label} is off)`}`,
+            'use the hexadecimal code point of an outlined Material icon, such as "e88a"',
+          ),
+      ),
+    );
+  }
+
+  if (
+    ['app_bar_dynamic_title_status', 'app_bar_dynamic_titles', 'app_bar_dynamic_urls'].every(
+      (name) => has(name as SettingName),
+    ) &&
+    isFlagOn(value('app_bar_dynamic_title_status'))
+  ) {
+    const titles = splitList(value('app_bar_dynamic_titles')).length;
+    const urls = splitList(value('app_bar_dynamic_urls')).length;
+    if (titles !== urls) {
+      add(
+        'error',
+        'app_bar_dynamic_titles/urls',
+        `${titles} titles, ${urls} URL fragments`,
+        'titles and URL fragments do not pair up, so the default title always shows',
+        'give one URL fragment per title, in the same order',
+      );
+    }
+  }
+
+  if (has('app_url')) {
+    checkAppUrl(value('app_url'), add);
+  }
+
+  for (const [name, fallback] of DECIMALS.filter(([name]) => has(name))) {
+    const text = value(name);
+    if (Number.isNaN(readDecimal(text, Number.NaN))) {
+      add(
+        'warning',
+        name,
+        text,
+        `not a number, so ${fallback} is used`,
+        'write a number such as "120" or "18.5"',
+      );
+    }
+  }
+
+  return findings;
+}
+
+function decodes(read: () => unknown, report: (problem: string) => void): void {
+  try {
+    read();
+  } catch (error) {
+    if (!(error instanceof SettingValueError)) throw error;
+    report(error.problem);
+  }
+}
+
+function wholeNumberRange(
+  value: (name: SettingName) => string,
+  has: (name: SettingName) => boolean,
+  add: (severity: Severity, setting: string, value: string, problem: string, fix: string) => void,
+): void {
+  const read = (name: SettingName) => {
+    try {
+      return has(name) ? readWholeNumber(value(name)) : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  const threshold = read('hide_loader_on_percent_loaded');
+  if (threshold !== undefined && (threshold < 0 || threshold > 100)) {
+    add(
+      'warning',
+      'hide_loader_on_percent_loaded',
+      value('hide_loader_on_percent_loaded'),
+      threshold > 100
+        ? 'above 100, so the loader never hides and a pulled refresh never ends'
+        : 'below 0, so the loader hides at the first progress event',
+      'write a percentage from 0 to 100, such as "80"',
+    );
+  }
+  const timeout = read('splashscreen_timeout');
+  if (timeout !== undefined && timeout < 0) {
+    add(
+      'warning',
+      'splashscreen_timeout',
+      value('splashscreen_timeout'),
+      'negative, so the splash screen hands over at once',
+      'write the delay in milliseconds, such as "2000", or "0" for none',
+    );
+  }
+}
+
+function checkAppUrl(
+  text: string,
+  add: (severity: Severity, setting: string, value: string, problem: string, fix: string) => void,
+): void {
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (url === undefined || url.protocol !== 'https:' || url.host === '') {
+    add(
+      'error',
+      'app_url',
+      text,
+      'not an absolute https address',
+      'set EXPO_PUBLIC_APP_URL (or the value in app/main/settings.ts) to your site, such as "https://www.example.org/"',
+    );
+  } else if (text === PLACEHOLDER_APP_URL) {
+    add(
+      'warning',
+      'app_url',
+      text,
+      'still the placeholder address',
+      "build with EXPO_PUBLIC_APP_URL set to your site's address",
+    );
+  }
+}
+
+/** The findings as a readable table, errors first. */
+export function formatFindings(findings: readonly Finding[]): string {
+  if (findings.length === 0) {
+    return 'Settings table: no findings.';
+  }
+  const sorted = [...findings].sort((a, b) =>
+    a.severity === b.severity ? 0 : a.severity === 'error' ? -1 : 1,
+  );
+  const header = ['', 'Setting', 'Value', 'What is wrong', 'How to fix it'];
+  const rows = sorted.map((f) => [
+    f.severity === 'error' ? 'ERROR' : 'warning',
+    f.setting,
+    JSON.stringify(f.value).slice(0, 40),
+    f.problem,
+    f.fix,
+  ]);
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => c.padEnd(widths[i]!))
+      .join('  ')
+      .trimEnd();
+  const errors = findings.filter((f) => f.severity === 'error').length;
+  const warnings = findings.length - errors;
+  return [
+    line(header),
+    line(widths.map((w) => '-'.repeat(w))),
+    ...rows.map(line),
+    '',
+    `Settings table: ${errors} error(s), ${warnings} warning(s).`,
+  ].join('\n');
+}
