@@ -8,3 +8,4 @@ export { splitList, splitListFiltered, containsAnyFragment } from './lists';
 export { iconCodePoint, ICON_FONT_FAMILY } from './icons';
 export { readWholeNumber, readDecimal } from './numbers';
 export { isFlagOn, isFlagOnUnlessZero } from './flags';
+export { extractDomain } from './extract_domain';
