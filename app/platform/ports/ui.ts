@@ -40,6 +40,11 @@ export interface PopupWindowRequest {
     request: NavigationRequest,
     popup: PopupHandle,
   ) => Promise<NavigationAction>;
+  /** The same decision answered at once; the work that follows runs afterwards. */
+  readonly decideNavigationNow: (
+    request: NavigationRequest,
+    popup: PopupHandle,
+  ) => NavigationAction;
 }
 
 export interface PopupHandle {
