@@ -9,6 +9,13 @@ module.exports = {
       testMatch: ['<rootDir>/app/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
     },
     {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      testMatch: ['<rootDir>/simulator/**/*.test.ts'],
+      testTimeout: 120000,
+    },
+    {
       displayName: 'components',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/app/**/*.test.tsx'],
