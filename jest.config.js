@@ -13,7 +13,8 @@ module.exports = {
       testEnvironment: 'node',
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       testMatch: ['<rootDir>/simulator/**/*.test.ts'],
-      testTimeout: 120000,
+      // Each launch starts a real Chromium.
+      setupFilesAfterEnv: ['<rootDir>/simulator/jest_timeout.js'],
     },
     {
       displayName: 'components',

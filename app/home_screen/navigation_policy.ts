@@ -1,38 +1,301 @@
+import { containsAnyFragment } from '../functions/lists';
 import type {
   NavigationAction,
   NavigationRequest,
   NewWindowRequest,
+  PopupHandle,
   WebViewController,
 } from '../platform/ports';
+import { detached } from './detached';
 import type { HomeScreenState } from './home_screen_state';
 
+/** In-page command URLs begin with this; they are run, never loaded. */
+export const COMMAND_PREFIX = 'orvanta-';
+
+/** The sign-in hook's answer that cancels a navigation (and closes a pop-up). */
+const SIGN_IN_CANCEL = 'CANCEL';
+
+/** Schemes the web view loads itself; every other scheme belongs to another app. */
+const WEB_SCHEMES: ReadonlySet<string> = new Set([
+  'http',
+  'https',
+  'file',
+  'chrome',
+  'data',
+  'javascript',
+  'about',
+]);
+
+/**
+ * Work that follows a navigation answer. The waiting form of a decision
+ * finishes `awaited` work before it answers; the immediate form starts all
+ * of it right after answering.
+ */
+export interface FollowUp {
+  readonly what: string;
+  readonly run: () => unknown;
+  readonly awaited: boolean;
+}
+
+export interface Decision {
+  readonly action: NavigationAction;
+  readonly followUp?: FollowUp;
+}
+
+/** A decision that still needs the sign-in hook's answer for `url`. */
+export interface AfterSignIn {
+  readonly signInFor: string;
+  readonly decide: (answer: string) => Decision;
+}
+
+/**
+ * A navigation decision as data: either decided, or waiting for the sign-in
+ * hook. The waiting and the immediate forms both carry out the same plan, so
+ * they cannot answer differently.
+ */
+export type Plan = Decision | AfterSignIn;
+
+const ALLOW: Decision = { action: 'allow' };
+const CANCEL: Decision = { action: 'cancel' };
+
+/** The URL text of an event: "null" when the web view gave none. */
+export function urlText(url: string | undefined): string {
+  return url ?? 'null';
+}
+
+/** The scheme of a URL text in lower case, or undefined when it does not parse. */
+function schemeOf(url: string): string | undefined {
+  try {
+    return new URL(url).protocol.slice(0, -1);
+  } catch {
+    return undefined;
+  }
+}
+
+function isWebUrl(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme !== undefined && WEB_SCHEMES.has(scheme);
+}
+
+/**
+ * Whether the link mode keeps a web URL inside the app: mode "1" keeps what
+ * matches `urlMatchList`, mode "2" keeps what does not, any other mode keeps
+ * everything. Matching is by case-sensitive substring over the whole text.
+ */
+function keepsInside(state: HomeScreenState, url: string): boolean {
+  const mode = state.settings.get('open_external_url_only');
+  if (mode !== '1' && mode !== '2') {
+    return true;
+  }
+  const matches = containsAnyFragment(url, state.fields.urlMatchList);
+  return mode === '1' ? matches : !matches;
+}
+
+/** Hands the URL to another app; what the launcher answers does not matter. */
+function openElsewhere(state: HomeScreenState, url: string): FollowUp {
+  return {
+    what: 'open link',
+    run: () => state.platform.linkLauncher.open(url),
+    awaited: true,
+  };
+}
+
+/** Hands the URL to another app when some app can open it; else drops it. */
+function openElsewhereIfPossible(state: HomeScreenState, url: string): FollowUp {
+  const launcher = state.platform.linkLauncher;
+  return {
+    what: 'open link',
+    run: async () => {
+      if (await launcher.canOpen(url)) {
+        await launcher.open(url);
+      }
+    },
+    awaited: true,
+  };
+}
+
+/** The home screen web view's decision for one navigation (frame or sub-frame). */
+export function planNavigation(state: HomeScreenState, url: string): Plan {
+  if (url.startsWith(COMMAND_PREFIX)) {
+    return {
+      action: 'cancel',
+      followUp: {
+        what: 'handleCustomCommand',
+        run: () => state.handleCustomCommand(url),
+        awaited: false,
+      },
+    };
+  }
+  return {
+    signInFor: url,
+    decide: (answer) => {
+      if (answer === SIGN_IN_CANCEL) {
+        return CANCEL;
+      }
+      if (schemeOf(url) === undefined) {
+        return CANCEL;
+      }
+      if (!isWebUrl(url)) {
+        return { action: 'cancel', followUp: openElsewhere(state, url) };
+      }
+      if (keepsInside(state, url)) {
+        return ALLOW;
+      }
+      return { action: 'cancel', followUp: openElsewhereIfPossible(state, url) };
+    },
+  };
+}
+
+/** The pop-up web view's decision: no command prefix here, commands go to the launcher. */
+export function planPopupNavigation(state: HomeScreenState, url: string, popup: PopupHandle): Plan {
+  if (!shouldLoadURLinPopup(state, url)) {
+    return { action: 'cancel', followUp: openElsewhere(state, url) };
+  }
+  return {
+    signInFor: url,
+    decide: (answer) =>
+      answer === SIGN_IN_CANCEL
+        ? {
+            action: 'cancel',
+            followUp: { what: 'close pop-up', run: () => popup.close(), awaited: true },
+          }
+        : ALLOW,
+  };
+}
+
+export function needsSignIn(plan: Plan): plan is AfterSignIn {
+  return 'signInFor' in plan;
+}
+
+/** Carries a plan out, finishing the work it waits for before answering. */
+async function answerWhenDone(state: HomeScreenState, plan: Plan): Promise<NavigationAction> {
+  const decision = needsSignIn(plan) ? plan.decide(await nativeGoogleSignIn(plan.signInFor)) : plan;
+  const followUp = decision.followUp;
+  if (followUp !== undefined) {
+    if (followUp.awaited) {
+      try {
+        await followUp.run();
+      } catch (error) {
+        // Another app's failure to take the link does not change the answer.
+        state.log.debug(`${followUp.what} failed`, error);
+      }
+    } else {
+      detached(state.log, followUp.what, followUp.run);
+    }
+  }
+  return decision.action;
+}
+
+/** Carries a plan out without waiting: the answer first, the work started after. */
+function answerNow(state: HomeScreenState, plan: Plan): NavigationAction {
+  const decision = needsSignIn(plan) ? plan.decide(nativeGoogleSignInNow(plan.signInFor)) : plan;
+  const followUp = decision.followUp;
+  if (followUp !== undefined) {
+    detached(state.log, followUp.what, followUp.run);
+  }
+  return decision.action;
+}
+
+/**
+ * The navigation decision of the home screen's web view. The web view holds
+ * the navigation until this answers; handing a URL to another app is
+ * finished first, a command is only started.
+ */
 export async function shouldOverrideUrlLoading(
-  _state: HomeScreenState,
+  state: HomeScreenState,
   _controller: WebViewController,
-  _navigation: NavigationRequest,
+  navigation: NavigationRequest,
 ): Promise<NavigationAction> {
-  throw new Error('shouldOverrideUrlLoading is not built yet');
+  return answerWhenDone(state, planNavigation(state, urlText(navigation.url)));
 }
 
+/**
+ * The same decision for web views that must be answered synchronously. The
+ * work that follows (a command, handing the URL to another app) is started
+ * once the answer is known and runs on after it.
+ */
 export function decideNavigationNow(
-  _state: HomeScreenState,
-  _navigation: NavigationRequest,
+  state: HomeScreenState,
+  navigation: NavigationRequest,
 ): NavigationAction {
-  throw new Error('decideNavigationNow is not built yet');
+  return answerNow(state, planNavigation(state, urlText(navigation.url)));
 }
 
+/** The pop-up web view's own navigation decision. */
+export async function decidePopupNavigation(
+  state: HomeScreenState,
+  navigation: NavigationRequest,
+  popup: PopupHandle,
+): Promise<NavigationAction> {
+  return answerWhenDone(state, planPopupNavigation(state, urlText(navigation.url), popup));
+}
+
+/** The pop-up's decision answered synchronously; its follow-up work runs after. */
+export function decidePopupNavigationNow(
+  state: HomeScreenState,
+  navigation: NavigationRequest,
+  popup: PopupHandle,
+): NavigationAction {
+  return answerNow(state, planPopupNavigation(state, urlText(navigation.url), popup));
+}
+
+/**
+ * A page asks for a new window. Answers true when the app shows it in a
+ * pop-up; otherwise the URL goes to another app and the web view opens no
+ * window. Nothing reaches here unless `allow_opening_popup_window` is "1".
+ */
 export async function onCreateWindow(
-  _state: HomeScreenState,
+  state: HomeScreenState,
   _controller: WebViewController,
-  _request: NewWindowRequest,
+  request: NewWindowRequest,
 ): Promise<boolean> {
-  throw new Error('onCreateWindow is not built yet');
+  if (state.settings.get('allow_opening_popup_window') !== '1') {
+    return false;
+  }
+  const url = urlText(request.url);
+  if (shouldLoadURLinPopup(state, url)) {
+    state.screen.popupWindow.open({
+      window: request,
+      options: state.webViewOptions,
+      decideNavigation: (navigation, popup) => decidePopupNavigation(state, navigation, popup),
+      decideNavigationNow: (navigation, popup) =>
+        decidePopupNavigationNow(state, navigation, popup),
+    });
+    return true;
+  }
+  try {
+    await state.platform.linkLauncher.open(url);
+  } catch (error) {
+    state.log.debug('open link failed', error);
+  }
+  return false;
 }
 
-export function shouldLoadURLinPopup(_state: HomeScreenState, _url: string): boolean {
-  throw new Error('shouldLoadURLinPopup is not built yet');
+/**
+ * Whether a URL may show inside the app as a new window or within one: a
+ * window without a URL ("null") may; a URL that is not a web URL may not;
+ * a web URL may exactly where the link mode keeps it inside.
+ */
+export function shouldLoadURLinPopup(state: HomeScreenState, url: string): boolean {
+  if (url === 'null') {
+    return true;
+  }
+  if (!isWebUrl(url)) {
+    return false;
+  }
+  return keepsInside(state, url);
 }
 
-export async function nativeGoogleSignIn(_url: string): Promise<string> {
+/**
+ * The native sign-in hook, asked before a web navigation is decided. An
+ * answer of "CANCEL" cancels the navigation (and closes a pop-up). There is
+ * no native sign-in in this app, so it answers the empty text at once.
+ */
+export async function nativeGoogleSignIn(url: string): Promise<string> {
+  return nativeGoogleSignInNow(url);
+}
+
+/** The sign-in hook for decisions that must answer synchronously. */
+export function nativeGoogleSignInNow(_url: string): string {
   return '';
 }

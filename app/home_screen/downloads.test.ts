@@ -1,0 +1,210 @@
+import { runInNewContext } from 'node:vm';
+import { FakeWebViewController, makeState, settle } from '../testing/fakes';
+import { cookieHeaderOf } from './downloads';
+
+const FILE_URL = 'https://www.example.org/report.pdf';
+const BLOB_URL = 'blob:https://www.example.org/6c4f1f4e-94a0-4d0e-9b8e-2f1d3c7a9e11';
+const ASSET = 'assets/base64.js';
+
+/** Runs a script the app produced, handing it `receive`; answers what reached it. */
+function runScript(source: string): unknown[] {
+  const received: unknown[] = [];
+  runInNewContext(source, { receive: (value: unknown) => received.push(value) });
+  return received;
+}
+
+function inAppState(changes: Record<string, string> = {}) {
+  const made = makeState({ allow_in_app_file_downloading: '1', ...changes });
+  made.fakes.assets.texts.set(ASSET, 'receive(blobUrlPlaceholder);\nreceive(blobUrlPlaceholder);');
+  return { ...made, controller: new FakeWebViewController() };
+}
+
+describe('download request with in-app downloading off', () => {
+  test.each([
+    ['0', FILE_URL],
+    ['0', BLOB_URL],
+    ['', BLOB_URL],
+    ['true', FILE_URL],
+  ])('setting %j: %s goes to another application', async (setting, url) => {
+    const { state, fakes } = makeState({ allow_in_app_file_downloading: setting });
+    fakes.assets.texts.set(ASSET, 'receive(blobUrlPlaceholder);');
+    const controller = new FakeWebViewController();
+    await expect(state.handlers.onDownloadStart(controller, { url })).resolves.toBeUndefined();
+    expect(fakes.linkLauncher.calls).toEqual([`open ${url}`]);
+    expect(controller.calls).toEqual([]);
+    expect(fakes.saveToFolder.calls).toEqual([]);
+  });
+
+  test('a launcher that cannot open the URL ends the handler with "Could not launch url"', async () => {
+    const { state, fakes } = makeState();
+    fakes.linkLauncher.openAnswer = () => false;
+    await expect(
+      state.handlers.onDownloadStart(new FakeWebViewController(), { url: FILE_URL }),
+    ).rejects.toThrow(new Error('Could not launch url'));
+    expect(fakes.messageBar.shown).toEqual([]);
+  });
+
+  test('a failing launcher ends the handler with its error', async () => {
+    const { state, fakes } = makeState();
+    const failure = new Error('no activity');
+    fakes.linkLauncher.openAnswer = () => failure;
+    await expect(
+      state.handlers.onDownloadStart(new FakeWebViewController(), { url: FILE_URL }),
+    ).rejects.toBe(failure);
+  });
+});
+
+describe('download request of a blob URL', () => {
+  test('evaluates the asset with every placeholder standing for the URL, and nothing else', async () => {
+    const { state, fakes, controller } = inAppState();
+    await state.handlers.onDownloadStart(controller, { url: BLOB_URL, mimeType: 'text/plain' });
+    expect(controller.calls).toEqual(['evaluateJavascript']);
+    expect(runScript(controller.scripts[0] ?? '')).toEqual([BLOB_URL, BLOB_URL]);
+    expect(fakes.linkLauncher.calls).toEqual([]);
+    expect(fakes.saveToFolder.calls).toEqual([]);
+    expect(fakes.permissions.calls).toEqual([]);
+  });
+
+  test.each([
+    ['a double quote', 'blob:https://x.example/"); receive("pwned'],
+    ['a single quote', "blob:https://x.example/'); receive('pwned"],
+    ['backslashes', 'blob:https://x.example/\\"); receive(1); //\\'],
+    ['a closing script tag', 'blob:https://x.example/</script><script>receive(1)</script>'],
+    ['an HTML comment opener', 'blob:https://x.example/<!--'],
+    ['a template literal', 'blob:https://x.example/`${receive(1)}`'],
+    ['line and paragraph separators', 'blob:https://x.example/\u2028receive(1)\u2029'],
+    ['control characters', 'blob:https://x.example/\n\r\t\0'],
+    ['a lone surrogate and an emoji', 'blob:https://x.example/\ud800-\u{1f600}'],
+  ])('a URL holding %s arrives intact, as data', async (_case, url) => {
+    const { state, controller } = inAppState();
+    await state.handlers.onDownloadStart(controller, { url });
+    const script = controller.scripts[0] ?? '';
+    expect(runScript(script)).toEqual([url, url]);
+    // Safe even inside an HTML page: the literal holds no "<" and is plain ASCII.
+    expect(script).not.toMatch(/<|[^\x20-\x7e\n]/);
+  });
+
+  test('a placeholder inside a larger script is replaced everywhere', async () => {
+    const { state, fakes, controller } = inAppState();
+    fakes.assets.texts.set(
+      ASSET,
+      'var u = blobUrlPlaceholder; var list = [blobUrlPlaceholder, u]; list.forEach(receive);',
+    );
+    await state.handlers.onDownloadStart(controller, { url: BLOB_URL });
+    expect(runScript(controller.scripts[0] ?? '')).toEqual([BLOB_URL, BLOB_URL]);
+  });
+
+  test('waits until the page has run the script', async () => {
+    const { state, controller } = inAppState();
+    let finishEvaluation: () => void = () => {};
+    controller.evaluateJavascript = () =>
+      new Promise((resolve) => (finishEvaluation = () => resolve(null)));
+    let done = false;
+    const handled = state.handlers
+      .onDownloadStart(controller, { url: BLOB_URL })
+      .then(() => (done = true));
+    await settle();
+    expect(done).toBe(false);
+    finishEvaluation();
+    await handled;
+    expect(done).toBe(true);
+  });
+
+  test('a missing asset ends the handler with its error, evaluating nothing', async () => {
+    const { state, fakes, controller } = inAppState();
+    fakes.assets.texts.clear();
+    await expect(state.handlers.onDownloadStart(controller, { url: BLOB_URL })).rejects.toThrow(
+      /assets\/base64\.js/,
+    );
+    expect(controller.calls).toEqual([]);
+  });
+});
+
+describe('download request of any other URL', () => {
+  test.each([FILE_URL, 'Blob:https://www.example.org/x', 'data:text/plain,hi'])(
+    '%s reads the cookies for it and shows nothing',
+    async (url) => {
+      const { state, fakes, controller } = inAppState();
+      controller.cookies = [{ name: 'session', value: 'abc' }];
+      await expect(state.handlers.onDownloadStart(controller, { url })).resolves.toBeUndefined();
+      await settle();
+      expect(controller.calls).toEqual([`getCookies ${url}`]);
+      expect(fakes.linkLauncher.calls).toEqual([]);
+      expect(fakes.messageBar.shown).toEqual([]);
+      expect(fakes.log.lines).toEqual([]);
+    },
+  );
+
+  test('a failing cookie store ends the handler with its error', async () => {
+    const { state, controller } = inAppState();
+    const failure = new Error('cookie store gone');
+    controller.cookieError = failure;
+    await expect(state.handlers.onDownloadStart(controller, { url: FILE_URL })).rejects.toBe(
+      failure,
+    );
+  });
+
+  test.each([
+    [[], ''],
+    [[{ name: 'a', value: '1' }], 'a=1'],
+    [
+      [
+        { name: 'b', value: '2' },
+        { name: 'a', value: '' },
+        { name: 'c', value: 'x=y' },
+      ],
+      'b=2; a=; c=x=y',
+    ],
+  ])('the cookies %j make the header %j', (cookies, header) => {
+    expect(cookieHeaderOf(cookies)).toBe(header);
+  });
+});
+
+describe('blobToBase64Handler', () => {
+  function registered(changes: Record<string, string> = {}) {
+    const made = makeState(changes);
+    const controller = new FakeWebViewController();
+    made.state.onWebViewCreated(controller);
+    const handler = controller.handlers.get('blobToBase64Handler');
+    if (handler === undefined) throw new Error('blobToBase64Handler was not registered');
+    return { ...made, handler };
+  }
+
+  test('an empty argument list does nothing and answers empty', async () => {
+    const { fakes, handler } = registered();
+    expect(handler([])).toBeUndefined();
+    await settle();
+    expect(fakes.permissions.calls).toEqual([]);
+    expect(fakes.saveToFolder.calls).toEqual([]);
+    expect(fakes.log.lines).toEqual([]);
+  });
+
+  test.each([
+    ['1', [{ text: 'All saved', durationMs: 4000 }]],
+    ['0', []],
+  ])(
+    'answers at once, then saves the data, with notification %j showing %j',
+    async (flag, shown) => {
+      const { fakes, handler } = registered({
+        enable_file_download_notification: flag,
+        file_download_notification_completed_text: 'All saved',
+      });
+      expect(handler(['aGk=', 'text/plain'])).toBeUndefined();
+      expect(fakes.saveToFolder.saved).toEqual([]);
+      await settle();
+      expect(fakes.saveToFolder.saved.map((s) => [s.fileName, Array.from(s.bytes)])).toEqual([
+        [`${fakes.clock.nowMillis()}.plain`, [0x68, 0x69]],
+      ]);
+      expect(fakes.messageBar.shown).toEqual(shown);
+    },
+  );
+
+  test('a failing save lands in the debug log, not as an unhandled rejection', async () => {
+    const { fakes, handler } = registered();
+    expect(handler([42, 'text/plain'])).toBeUndefined();
+    await settle();
+    expect(fakes.saveToFolder.saved).toEqual([]);
+    expect(fakes.log.lines).toEqual(['downloadBlob failed']);
+    expect(fakes.log.errors[0]).toBeInstanceOf(TypeError);
+  });
+});
