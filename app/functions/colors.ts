@@ -1,4 +1,5 @@
 import { readHex32 } from './hex';
+import { SettingValueError } from './value_error';
 
 /**
  * Decodes a colour string of the settings table into a 32-bit ARGB value
@@ -16,7 +17,12 @@ export function getColorInt(text: string): number {
   if (digits.length === 6) {
     digits = 'FF' + digits;
   }
-  return readHex32(digits, 'a colour');
+  try {
+    return readHex32(digits, 'a colour');
+  } catch (error) {
+    // Report the text as the table holds it, not the digits made from it.
+    throw error instanceof SettingValueError ? new SettingValueError(text, error.problem) : error;
+  }
 }
 
 /** An ARGB value as a CSS colour, for renderers that take colour strings. */

@@ -41,7 +41,7 @@ describe('getColorInt', () => {
       throw new Error('no error');
     } catch (error) {
       expect(error).toBeInstanceOf(SettingValueError);
-      expect((error as SettingValueError).text).toBe('633AE5'.slice(0, 2) + ' 3AE5');
+      expect((error as SettingValueError).text).toBe('#63 3AE5');
       expect((error as SettingValueError).problem).toMatch(/hexadecimal|digits/);
     }
   });
