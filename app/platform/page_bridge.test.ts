@@ -1,0 +1,138 @@
+import { createContext, runInContext, type Context } from 'node:vm';
+import { FakeLog, settle } from '../testing/fakes';
+import { BRIDGE_SCRIPT, javascriptLiteral, PageBridge, parseBridgeMessage } from './page_bridge';
+
+/**
+ * A page in a VM context with the library's `window.ReactNativeWebView`; the
+ * bridge's scripts run in it and its messages reach the bridge, as on a device.
+ */
+function page() {
+  const log = new FakeLog();
+  const scripts: string[] = [];
+  const window: Record<string, unknown> = {};
+  const context: Context = createContext(window);
+  const bridge = new PageBridge((script) => {
+    scripts.push(script);
+    try {
+      runInContext(script, context);
+    } catch {
+      // As in the web view, a page's error stays in the page.
+    }
+  }, log);
+  const posted: string[] = [];
+  window.ReactNativeWebView = {
+    postMessage: (data: string) => {
+      posted.push(data);
+      // The library delivers page messages asynchronously.
+      setImmediate(() => bridge.receive(data));
+    },
+  };
+  window.window = window;
+  runInContext(BRIDGE_SCRIPT, context);
+  const call = (expression: string) => runInContext(expression, context) as Promise<unknown>;
+  return { bridge, log, scripts, posted, call, window };
+}
+
+describe('the page bridge', () => {
+  it('hands a page call to its handler with the arguments and answers its value', async () => {
+    const { bridge, call } = page();
+    const received: unknown[][] = [];
+    bridge.addHandler('blobToBase64Handler', (args) => {
+      received.push([...args]);
+      return { saved: true };
+    });
+    const answer = call(
+      `window.appBridge.callHandler('blobToBase64Handler', 'QUJD', 'text/plain')`,
+    );
+    await expect(answer).resolves.toEqual({ saved: true });
+    expect(received).toEqual([['QUJD', 'text/plain']]);
+  });
+
+  it.each([
+    ['an empty answer', () => undefined, undefined],
+    ['an asynchronous answer', async () => 'later', 'later'],
+    ['text that ends lines in older engines', () => 'a\u2028b\u2029c', 'a\u2028b\u2029c'],
+  ])('answers %s', async (_, handler, expected) => {
+    const { bridge, call } = page();
+    bridge.addHandler('h', handler);
+    await expect(call(`window.appBridge.callHandler('h')`)).resolves.toEqual(expected);
+  });
+
+  it('rejects calls of a failing handler or of a name nobody registered, and logs the failure', async () => {
+    const { bridge, call, log } = page();
+    bridge.addHandler('failing', () => {
+      throw new Error('secret detail');
+    });
+    const failing = call(
+      `window.appBridge.callHandler('failing').catch(e => 'rejected: ' + e.message)`,
+    );
+    await expect(failing).resolves.toBe('rejected: The app could not handle the call');
+    const unknown = call(
+      `window.appBridge.callHandler('nobody').catch(e => 'rejected: ' + e.message)`,
+    );
+    await expect(unknown).resolves.toBe('rejected: No handler named "nobody"');
+    expect(log.lines).toEqual(['script message handler failing']);
+  });
+
+  it('installs itself once per document', () => {
+    const { window, call } = page();
+    const first = window.appBridge;
+    void call(BRIDGE_SCRIPT);
+    expect(window.appBridge).toBe(first);
+  });
+
+  it('completes an evaluation only after the page has run the script, also when it throws', async () => {
+    const { bridge, call } = page();
+    let done = false;
+    const evaluation = bridge
+      .evaluate('window.ran = true; throw new Error("page error")')
+      .then(() => {
+        done = true;
+      });
+    expect(done).toBe(false);
+    await evaluation;
+    expect(await call('window.ran')).toBe(true);
+  });
+
+  it('lets go of evaluations whose page was replaced before it ran them', async () => {
+    const log = new FakeLog();
+    const bridge = new PageBridge(() => undefined, log);
+    let done = false;
+    const evaluation = bridge.evaluate('1').then(() => (done = true));
+    await settle();
+    expect(done).toBe(false);
+    bridge.pageReplaced();
+    await evaluation;
+    expect(done).toBe(true);
+  });
+
+  it('fails an evaluation when the web view cannot take the script', async () => {
+    const bridge = new PageBridge(() => {
+      throw new Error('no web view');
+    }, new FakeLog());
+    await expect(bridge.evaluate('1')).rejects.toThrow('no web view');
+  });
+
+  it.each([
+    ['a page message of its own', 'hello'],
+    ['JSON without the bridge mark', '{"id":1,"name":"x","args":[]}'],
+    ['a call without arguments', '{"__appBridge":"call","id":1,"name":"x"}'],
+    ['an id that is not a whole number', '{"__appBridge":"evaluated","id":1.5}'],
+  ])('ignores %s', (_, data) => {
+    const bridge = new PageBridge(() => undefined, new FakeLog());
+    expect(bridge.receive(data)).toBe(false);
+  });
+
+  it('recognises the pop-up closing its window', () => {
+    expect(parseBridgeMessage('{"__appBridge":"close"}')).toEqual({ kind: 'close' });
+  });
+
+  it.each([
+    [undefined, 'undefined'],
+    ['</script>', '"</script>"'],
+    [{ a: [1, null] }, '{"a":[1,null]}'],
+    [() => 1, 'undefined'],
+  ])('writes %p as the script literal %s', (value, literal) => {
+    expect(javascriptLiteral(value)).toBe(literal);
+  });
+});

@@ -1,0 +1,148 @@
+import { TurboModuleRegistry, type TurboModule } from 'react-native';
+import type { NativeSyntheticEvent } from 'react-native';
+import type {
+  DownloadRequest,
+  GeolocationAnswer,
+  HttpAuthAnswer,
+  HttpAuthChallenge,
+  PermissionAnswer,
+  PermissionRequest,
+} from './ports';
+
+/**
+ * The requests that Android's web view makes of its app and that
+ * react-native-webview does not pass on by itself: downloads, page permission
+ * requests (camera, microphone), the geolocation prompt and HTTP
+ * authentication. The app's patch of the library (patches/) raises an event
+ * for each, with a request id when an answer is due, and takes the answer
+ * through the library's native module, as it does for the navigation lock.
+ *
+ * Without the patch the module lacks the answer methods, the props below are
+ * not sent and the library's own behaviour applies.
+ */
+
+/** The library's native module with the answer methods that the patch adds. */
+export interface PageRequestAnswers extends TurboModule {
+  answerPermissionRequest(requestId: number, grant: boolean, resources: readonly string[]): void;
+  answerGeolocationPermissionsPrompt(requestId: number, allow: boolean, retain: boolean): void;
+  answerHttpAuthRequest(
+    requestId: number,
+    proceed: boolean,
+    username: string,
+    password: string,
+  ): void;
+}
+
+export interface FileDownloadPayload {
+  readonly downloadUrl: string;
+  readonly userAgent?: string;
+  readonly contentDisposition?: string;
+  readonly mimeType?: string;
+  readonly contentLength?: number;
+}
+
+export interface PermissionRequestPayload {
+  readonly requestId: number;
+  readonly origin: string;
+  readonly resources: readonly string[];
+}
+
+export interface GeolocationPromptPayload {
+  readonly requestId: number;
+  readonly origin: string;
+}
+
+export interface HttpAuthRequestPayload {
+  readonly requestId: number;
+  readonly host: string;
+  readonly realm?: string | null;
+}
+
+/** What the app does with each request; a rejection leaves the request unanswered. */
+export interface PageRequestHandlers {
+  onDownload(request: DownloadRequest): void;
+  onPermissionRequest(request: PermissionRequest): Promise<PermissionAnswer | undefined>;
+  onGeolocationPrompt(origin: string): Promise<GeolocationAnswer>;
+  onHttpAuthRequest(challenge: HttpAuthChallenge): Promise<HttpAuthAnswer>;
+  onFailure(what: string, error: unknown): void;
+}
+
+/** The props for the patched native web view, or none when the patch is missing. */
+export type PageRequestProps = Readonly<Record<string, unknown>>;
+
+/** The library's module when it carries the patch's answer methods. */
+export function patchedModule(): PageRequestAnswers | undefined {
+  const module = TurboModuleRegistry.get<PageRequestAnswers>('RNCWebViewModule');
+  return module !== null &&
+    typeof module.answerPermissionRequest === 'function' &&
+    typeof module.answerGeolocationPermissionsPrompt === 'function' &&
+    typeof module.answerHttpAuthRequest === 'function'
+    ? module
+    : undefined;
+}
+
+/** The URL of a download as the web view reports it, with what else it knows. */
+export function downloadRequestOf(payload: FileDownloadPayload): DownloadRequest {
+  return {
+    url: payload.downloadUrl,
+    userAgent: payload.userAgent,
+    contentDisposition: payload.contentDisposition,
+    mimeType: payload.mimeType,
+    contentLength: payload.contentLength,
+  };
+}
+
+/**
+ * The props that switch the patched hooks on and route their events to the
+ * handlers; answers go back through the module by request id.
+ */
+export function pageRequestProps(
+  module: PageRequestAnswers | undefined,
+  handlers: PageRequestHandlers,
+): PageRequestProps {
+  if (module === undefined) return {};
+  const answer = <T>(what: string, work: Promise<T>, send: (answer: T) => void) => {
+    work.then(send).catch((error: unknown) => handlers.onFailure(what, error));
+  };
+  return {
+    hasOnFileDownload: true,
+    onFileDownload: (event: NativeSyntheticEvent<FileDownloadPayload>) => {
+      handlers.onDownload(downloadRequestOf(event.nativeEvent));
+    },
+    hasOnPermissionRequest: true,
+    onPermissionRequest: (event: NativeSyntheticEvent<PermissionRequestPayload>) => {
+      const { requestId, origin, resources } = event.nativeEvent;
+      answer(
+        'page permission request',
+        handlers.onPermissionRequest({ origin, resources: [...resources] }),
+        (reply) => {
+          // No reply: the request stays unanswered, as the app decided.
+          if (reply === undefined) return;
+          module.answerPermissionRequest(requestId, reply.action === 'grant', reply.resources);
+        },
+      );
+    },
+    hasOnGeolocationPermissionsShowPrompt: true,
+    onGeolocationPermissionsShowPrompt: (event: NativeSyntheticEvent<GeolocationPromptPayload>) => {
+      const { requestId, origin } = event.nativeEvent;
+      answer('geolocation prompt', handlers.onGeolocationPrompt(origin), (reply) =>
+        module.answerGeolocationPermissionsPrompt(requestId, reply.allow, reply.retain),
+      );
+    },
+    hasOnHttpAuthRequest: true,
+    onHttpAuthRequest: (event: NativeSyntheticEvent<HttpAuthRequestPayload>) => {
+      const { requestId, host, realm } = event.nativeEvent;
+      answer(
+        'HTTP authentication',
+        handlers.onHttpAuthRequest({ host, realm: realm ?? undefined }),
+        (reply) =>
+          module.answerHttpAuthRequest(
+            requestId,
+            reply.action === 'proceed',
+            reply.username,
+            reply.password,
+          ),
+      );
+    },
+  };
+}

@@ -1,0 +1,282 @@
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { makeState, settle, SITE } from '../testing/fakes';
+import type { PageRequestAnswers } from './page_request_hooks';
+import { pageRequestProps } from './page_request_hooks';
+import type { WebViewController } from './ports';
+import { PlatformWebView, PopupWebView } from './web_view';
+
+/** Props of the library's web view as the tests call them. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tests call its handlers loosely
+type LooseProps = Record<string, any>;
+
+/** Every render of the library's web view, with its props. */
+const mockRenders: LooseProps[] = [];
+
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  function MockWebView(props: LooseProps) {
+    mockRenders.push(props);
+    // As the library does, the native view is the one nativeConfig names.
+    const Native = props.nativeConfig?.component ?? View;
+    return createElement(Native, { testID: 'native-web-view', ...props.nativeConfig?.props });
+  }
+  return { __esModule: true, default: MockWebView };
+});
+
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    __esModule: true,
+    default: View,
+    Commands: {
+      loadUrl: jest.fn(),
+      reload: jest.fn(),
+      goBack: jest.fn(),
+      injectJavaScript: jest.fn(),
+      clearCache: jest.fn(),
+    },
+  };
+});
+
+jest.mock('@react-native-cookies/cookies', () => ({
+  __esModule: true,
+  default: {
+    get: jest.fn(async () => ({
+      session: { name: 'session', value: 's1', httpOnly: true },
+      theme: { name: 'theme', value: 'dark' },
+    })),
+    removeSessionCookies: jest.fn(async () => true),
+  },
+}));
+
+const { Commands } = jest.requireMock<{ Commands: Record<string, jest.Mock> }>(
+  'react-native-webview/src/RNCWebViewNativeComponent',
+);
+
+beforeEach(() => {
+  mockRenders.length = 0;
+  jest.clearAllMocks();
+});
+
+const event = <T,>(nativeEvent: T) => ({ nativeEvent, preventDefault: jest.fn() });
+
+async function shown(changes: Parameters<typeof makeState>[0] = {}) {
+  const made = makeState(changes);
+  const screen = await render(<PlatformWebView description={made.state.myWebView()} />);
+  const props = () => mockRenders[mockRenders.length - 1]!;
+  const controller = made.state.fields.webViewController as WebViewController;
+  return { ...made, screen, props, controller };
+}
+
+describe('PlatformWebView', () => {
+  it('is created once: a rebuild neither renders the web view again nor changes its source', async () => {
+    const { state, screen, props, controller } = await shown();
+    expect(controller).toBeDefined();
+    expect(props().source).toEqual({ uri: SITE });
+    const source = props().source;
+    await screen.rerender(<PlatformWebView description={state.myWebView()} />);
+    await act(async () => state.update({ isLoading: false }));
+    expect(mockRenders).toHaveLength(1);
+    expect(props().source).toBe(source);
+    expect(state.fields.webViewController).toBe(controller);
+  });
+
+  it.each([
+    ['a page of the site', `${SITE}about`, true, []],
+    ['a mail link, handed to another app afterwards', 'mailto:a@b.c', false, ['open mailto:a@b.c']],
+  ])('decides %s at once', async (_, url, allowed, launched) => {
+    const { props, fakes } = await shown();
+    expect(props().originWhitelist).toEqual(['*']);
+    expect(props().onShouldStartLoadWithRequest({ url, navigationType: 'click' })).toBe(allowed);
+    await act(settle);
+    expect(fakes.linkLauncher.calls).toEqual(launched);
+  });
+
+  it('passes load start, progress and errors with Android codes to the home screen', async () => {
+    const { props, state, controller } = await shown();
+    await act(async () => props().onLoadStart(event({ url: `${SITE}a`, canGoBack: false })));
+    expect(state.fields.currentUrl).toBe(`${SITE}a`);
+    await act(async () => props().onLoadProgress(event({ progress: 0.9, canGoBack: true })));
+    expect(state.fields.isLoading).toBe(false);
+    await expect(controller.canGoBack()).resolves.toBe(true);
+    const failure = event({ url: `${SITE}a`, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
+    await act(async () => props().onError(failure));
+    expect(state.fields.hasError).toBe(true);
+    // The web view keeps its own error page; the library draws nothing over it.
+    expect(failure.preventDefault).toHaveBeenCalled();
+  });
+
+  it('sends the controller operations as commands to the native view', async () => {
+    const { controller, screen } = await shown();
+    const native = screen.getByTestId('native-web-view');
+    await controller.loadUrl({ url: `${SITE}deep` });
+    await controller.reload();
+    await controller.goBack();
+    const handle = Commands.loadUrl!.mock.calls[0]![0];
+    expect(handle).toBeTruthy();
+    expect(native).toBeTruthy();
+    expect(Commands.loadUrl).toHaveBeenCalledWith(handle, `${SITE}deep`);
+    expect(Commands.reload).toHaveBeenCalledWith(handle);
+    expect(Commands.goBack).toHaveBeenCalledWith(handle);
+  });
+
+  it('evaluates a script and completes when the page reports that it ran it', async () => {
+    const { controller, props } = await shown();
+    let done = false;
+    const evaluation = controller.evaluateJavascript('document.title').then(() => (done = true));
+    const [script, notice] = Commands.injectJavaScript!.mock.calls.map((call) => call[1] as string);
+    expect(script).toBe('document.title');
+    await settle();
+    expect(done).toBe(false);
+    const id = /id\\":(\d+)/.exec(notice!)![1];
+    await act(async () =>
+      props().onMessage(event({ data: `{"__appBridge":"evaluated","id":${id}}` })),
+    );
+    await evaluation;
+    expect(done).toBe(true);
+  });
+
+  it('reads cookies from the web view store, HttpOnly ones included', async () => {
+    const { controller } = await shown();
+    const CookieManager = jest.requireMock('@react-native-cookies/cookies').default;
+    await expect(controller.getCookies(SITE)).resolves.toEqual([
+      { name: 'session', value: 's1' },
+      { name: 'theme', value: 'dark' },
+    ]);
+    expect(CookieManager.get).toHaveBeenCalledWith(SITE, true);
+  });
+
+  it('reports new windows only when pop-ups are allowed', async () => {
+    expect((await shown()).props().onOpenWindow).toBeUndefined();
+    const { props, fakes } = await shown({ allow_opening_popup_window: '1' });
+    await act(async () => props().onOpenWindow(event({ targetUrl: `${SITE}popup` })));
+    await act(settle);
+    expect(fakes.popupWindow.opened.map((entry) => entry.request.window)).toEqual([
+      { url: `${SITE}popup`, windowId: 1 },
+    ]);
+  });
+
+  it('pulls to refresh only while the page is at its top, and stops when the core says so', async () => {
+    const { props, screen, state } = await shown();
+    // The test renderer's RefreshControl draws nothing; its element is the scroll view's prop.
+    const refresher = () =>
+      screen.container.queryAll((node) => node.props.refreshControl !== undefined)[0]!.props
+        .refreshControl;
+    expect(refresher().props.enabled).toBe(true);
+    expect(refresher().props.colors).toEqual(['rgba(99, 58, 229, 1)']);
+    expect(refresher().props.progressBackgroundColor).toBe('rgba(255, 255, 255, 1)');
+    await act(async () => props().onScroll(event({ contentOffset: { x: 0, y: 120 } })));
+    expect(refresher().props.enabled).toBe(false);
+    await act(async () => props().onScroll(event({ contentOffset: { x: 0, y: 0 } })));
+    await act(async () => refresher().props.onRefresh());
+    expect(refresher().props.refreshing).toBe(true);
+    expect(Commands.reload).toHaveBeenCalledTimes(1);
+    await act(async () => state.pullToRefreshController.endRefreshing());
+    expect(refresher().props.refreshing).toBe(false);
+  });
+
+  it('has no pull gesture when the table switches it off', async () => {
+    const { screen, props } = await shown({ pull_to_refresh: '0' });
+    expect(screen.container.queryAll((node) => node.props.refreshControl !== undefined)).toEqual(
+      [],
+    );
+    expect(props().onScroll).toBeUndefined();
+  });
+});
+
+describe('PopupWebView', () => {
+  it('loads the window URL, decides its navigations at once and closes with the page', async () => {
+    const decide = jest.fn(() => 'cancel' as const);
+    const onCloseWindow = jest.fn();
+    const { state } = makeState();
+    const popup: ReactElement = (
+      <PopupWebView
+        window={{ url: `${SITE}popup`, windowId: 1 }}
+        options={state.webViewOptions}
+        onNavigation={async () => 'allow'}
+        decideNavigationNow={decide}
+        onCloseWindow={onCloseWindow}
+      />
+    );
+    await render(popup);
+    const props = mockRenders[0]!;
+    expect(props.source).toEqual({ uri: `${SITE}popup` });
+    expect(props.onShouldStartLoadWithRequest({ url: 'tel:123' })).toBe(false);
+    expect(decide).toHaveBeenCalledWith({ url: 'tel:123', isMainFrame: true });
+    props.onMessage(event({ data: '{"__appBridge":"close"}' }));
+    expect(onCloseWindow).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('pageRequestProps', () => {
+  const answers = () => ({
+    answerPermissionRequest: jest.fn(),
+    answerGeolocationPermissionsPrompt: jest.fn(),
+    answerHttpAuthRequest: jest.fn(),
+    getConstants: () => ({}),
+  });
+
+  it('sends nothing when the native hooks are missing, so the library decides', () => {
+    expect(
+      pageRequestProps(undefined, {
+        onDownload: jest.fn(),
+        onPermissionRequest: jest.fn(),
+        onGeolocationPrompt: jest.fn(),
+        onHttpAuthRequest: jest.fn(),
+        onFailure: jest.fn(),
+      }),
+    ).toEqual({});
+  });
+
+  it('answers each request by its id, leaves unanswered what the app does not answer', async () => {
+    const module = answers();
+    const onFailure = jest.fn();
+    const onDownload = jest.fn();
+    const props = pageRequestProps(module as unknown as PageRequestAnswers, {
+      onDownload,
+      onPermissionRequest: async (request) =>
+        request.resources.includes('camera')
+          ? undefined
+          : { resources: request.resources, action: 'grant' },
+      onGeolocationPrompt: async (origin) => ({ origin, allow: false, retain: false }),
+      onHttpAuthRequest: async () => ({
+        username: 'u',
+        password: 'p',
+        permanentPersistence: false,
+        action: 'proceed',
+      }),
+      onFailure,
+    }) as Record<string, (e: unknown) => void>;
+    props.onFileDownload!(event({ downloadUrl: 'blob:x', mimeType: 'text/plain' }));
+    props.onPermissionRequest!(event({ requestId: 1, origin: 'o', resources: ['audio'] }));
+    props.onPermissionRequest!(event({ requestId: 2, origin: 'o', resources: ['camera'] }));
+    props.onGeolocationPermissionsShowPrompt!(event({ requestId: 3, origin: 'https://a/' }));
+    props.onHttpAuthRequest!(event({ requestId: 4, host: 'a', realm: null }));
+    await settle();
+    expect(onDownload).toHaveBeenCalledWith(expect.objectContaining({ url: 'blob:x' }));
+    expect(module.answerPermissionRequest.mock.calls).toEqual([[1, true, ['audio']]]);
+    expect(module.answerGeolocationPermissionsPrompt).toHaveBeenCalledWith(3, false, false);
+    expect(module.answerHttpAuthRequest).toHaveBeenCalledWith(4, true, 'u', 'p');
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+
+  it('leaves a request unanswered when the app fails to decide it', async () => {
+    const module = answers();
+    const onFailure = jest.fn();
+    const props = pageRequestProps(module as unknown as PageRequestAnswers, {
+      onDownload: jest.fn(),
+      onPermissionRequest: jest.fn(),
+      onGeolocationPrompt: async () => {
+        throw new Error('no permission service');
+      },
+      onHttpAuthRequest: jest.fn(),
+      onFailure,
+    }) as Record<string, (e: unknown) => void>;
+    props.onGeolocationPermissionsShowPrompt!(event({ requestId: 9, origin: 'o' }));
+    await settle();
+    expect(module.answerGeolocationPermissionsPrompt).not.toHaveBeenCalled();
+    expect(onFailure).toHaveBeenCalledWith('geolocation prompt', expect.any(Error));
+  });
+});
