@@ -155,7 +155,12 @@ describe('the generated Android manifest', () => {
   );
 
   it('declares the camera and legacy storage up to API 28 when the table switches them on', () => {
-    expect(declared(switchedOn)).toEqual(['CAMERA', 'INTERNET', 'VIBRATE', 'WRITE_EXTERNAL_STORAGE']);
+    expect(declared(switchedOn)).toEqual([
+      'CAMERA',
+      'INTERNET',
+      'VIBRATE',
+      'WRITE_EXTERNAL_STORAGE',
+    ]);
     const found = permissions(switchedOn);
     expect(found.get('android.permission.WRITE_EXTERNAL_STORAGE')).toEqual({
       state: 'declared',

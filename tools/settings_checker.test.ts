@@ -58,6 +58,19 @@ test.each([
   expect(findings).toContainEqual(expect.objectContaining({ severity, setting }));
 });
 
+test.each([
+  ['splash_status_bar_icon_color', ''],
+  ['splash_status_bar_icon_color', 'light'],
+  ['status_bar_icon_color_dark', ''],
+  ['app_orientation', 'portrait'],
+  ['banner_ad_appearance', 'x'],
+] as const)('the mode %s holding %j is no fault', (setting, value) => {
+  const findings = checkSettings(
+    settingsWith({ [setting]: value, app_url: 'https://www.example.org/' }),
+  );
+  expect(findings).toEqual([]);
+});
+
 test('menus that are off and dynamic titles that are off are not held to pairing', () => {
   const findings = checkSettings(
     settingsWith({

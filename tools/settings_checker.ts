@@ -29,7 +29,13 @@ export interface Finding {
   readonly fix: string;
 }
 
-const COLOR_SETTINGS = SETTING_NAMES.filter((name) => name.endsWith('_color'));
+/**
+ * The colours of the table. `splash_status_bar_icon_color` ends like one but
+ * is a mode: every value of it is valid.
+ */
+const COLOR_SETTINGS = SETTING_NAMES.filter(
+  (name) => name.endsWith('_color') && name !== 'splash_status_bar_icon_color',
+);
 
 const MENUS = [
   { module: 'module_status_drawer_nav', prefix: 'drawer_nav_item_', label: 'drawer' },

@@ -36,6 +36,9 @@ test.each([
   [{ app_orientation: '0' }, []],
   [{ app_orientation: '5' }, []],
   [{ app_orientation: '' }, []],
+  [{ app_orientation: 'constructor' }, []],
+  [{ app_orientation: 'toString' }, []],
+  [{ app_orientation: '__proto__' }, []],
   [{ fullscreen_mode: '1', app_orientation: '3' }, ['immersive', 'orientation:landscapeLeft']],
 ])('%j requests %j', (changes, calls) => {
   const systemUi = new FakeSystemUi();
@@ -55,4 +58,29 @@ test('requests are not awaited and a refusal is only reported to the failure sin
   expect(result).toBeUndefined();
   await new Promise((r) => setTimeout(r, 0));
   expect(failures).toHaveLength(2);
+});
+
+test('a request that fails at once does not stop the next one and only reaches the failure sink', () => {
+  const calls: string[] = [];
+  const failures: unknown[] = [];
+  const systemUi: SystemUi = {
+    enterImmersiveMode: () => {
+      calls.push('immersive');
+      throw new Error('no system UI yet');
+    },
+    setPreferredOrientation: (orientation) => {
+      calls.push(`orientation:${orientation}`);
+      throw new Error('no system UI yet');
+    },
+    setStatusBarStyle: () => {},
+  };
+  expect(() =>
+    applyStartUpSettings(
+      settingsWith({ fullscreen_mode: '1', app_orientation: '4' }),
+      systemUi,
+      (e) => failures.push(e),
+    ),
+  ).not.toThrow();
+  expect(calls).toEqual(['immersive', 'orientation:landscapeRight']);
+  expect(failures).toEqual([new Error('no system UI yet'), new Error('no system UI yet')]);
 });

@@ -9,15 +9,16 @@ export function initialRoute(settings: SettingsTable): RouteName {
   return isFlagOnUnlessZero(settings.get('module_status_splash')) ? '/splash' : '/home';
 }
 
-const ORIENTATIONS: Readonly<Record<string, Orientation>> = {
-  '2': 'portraitUp',
-  '3': 'landscapeLeft',
-  '4': 'landscapeRight',
-};
+/** Looked up by the whole text: no other value, "constructor" included, names one. */
+const ORIENTATIONS: ReadonlyMap<string, Orientation> = new Map([
+  ['2', 'portraitUp'],
+  ['3', 'landscapeLeft'],
+  ['4', 'landscapeRight'],
+]);
 
 /** The orientation `app_orientation` restricts the screen to, if any. */
 export function preferredOrientation(settings: SettingsTable): Orientation | undefined {
-  return ORIENTATIONS[settings.get('app_orientation')];
+  return ORIENTATIONS.get(settings.get('app_orientation'));
 }
 
 /**
@@ -31,10 +32,19 @@ export function applyStartUpSettings(
   onFailure: (error: unknown) => void,
 ): void {
   if (isFlagOn(settings.get('fullscreen_mode'))) {
-    systemUi.enterImmersiveMode().catch(onFailure);
+    send(() => systemUi.enterImmersiveMode(), onFailure);
   }
   const orientation = preferredOrientation(settings);
   if (orientation !== undefined) {
-    systemUi.setPreferredOrientation(orientation).catch(onFailure);
+    send(() => systemUi.setPreferredOrientation(orientation), onFailure);
+  }
+}
+
+/** Sends one request; a failure, thrown at once or later, only reaches `onFailure`. */
+function send(request: () => Promise<void>, onFailure: (error: unknown) => void): void {
+  try {
+    request().catch(onFailure);
+  } catch (error) {
+    onFailure(error);
   }
 }
