@@ -1,0 +1,346 @@
+/**
+ * The simulator's programmatic API: launch the app on the simulated phone,
+ * act as its user, read what the screen shows, wait for what happens.
+ */
+import * as os from 'node:os';
+import * as path from 'node:path';
+import type { FrameLocator, Locator } from 'playwright-core';
+import type { SettingName } from '../app/main/settings';
+import { WEB_VIEW_ATTRIBUTE } from '../app/platform/sim_protocol';
+import { buildWebViewOptions } from '../app/home_screen/web_view_options';
+import { ensureChromium } from './chromium';
+import { DeviceHost } from './device_host';
+import { EventLog, type SimEvent } from './event_log';
+import { launchTable } from './launch_table';
+import { DEFAULT_OPENABLE_SCHEMES } from './os/launcher';
+import { startSiteServers, type SiteServers } from './sites/servers';
+import { ensureWebBuild } from './web_build';
+
+export type { SimEvent } from './event_log';
+
+export interface LaunchOptions {
+  /** Replaces values of the built-in table for this launch (checked by the settings checker first: errors reject). */
+  settings?: Partial<Record<SettingName, string>>;
+  /** Default: true when there is no display, or always in tests. */
+  headless?: boolean;
+  /** Android API level the simulated phone reports (default 34). */
+  apiLevel?: number;
+  /** Folder the simulated folder picker offers and saves into (default under os.tmpdir()). */
+  downloadsDir?: string;
+  /** The deep link the app is started with. */
+  deeplink?: string;
+  /** Schemes some app on the phone can open (default http, https, mailto, tel, sms, geo, intent). */
+  openableSchemes?: string[];
+  /** App area in logical pixels (default 412x915). */
+  viewport?: { width: number; height: number };
+}
+
+export interface Simulator {
+  /** URLs of the sites the simulator serves (see SiteServers). */
+  readonly sites: { demoUrl: string; fixtureUrl: string; untrustedUrl: string };
+  /** Everything that happened, in order (also printed by npm start). */
+  readonly events: readonly SimEvent[];
+  /** Resolves with the first event of that kind (already logged ones since `since` count) matching `match`. */
+  waitForEvent(
+    kind: string,
+    match?: (e: SimEvent) => boolean,
+    options?: { timeoutMs?: number; since?: number },
+  ): Promise<SimEvent>;
+  /** Taps the visible element showing this text: system overlays first, then the app's chrome, then the page. */
+  tap(text: string): Promise<void>;
+  /** Taps an element of the page inside the web view by CSS selector (the pop-up's page when `popup` is true). */
+  tapInPage(selector: string, options?: { popup?: boolean }): Promise<void>;
+  /** Types into the app's text field with this label (sign-in dialog fields "Username", "Password"). */
+  fill(label: string, text: string): Promise<void>;
+  /** The system back button. */
+  pressBack(): Promise<void>;
+  /** Pull-to-refresh: drags the page down at its top. */
+  pullToRefresh(): Promise<void>;
+  /** All visible text: system overlays, the app's chrome and dialogs, and the page (innerText). */
+  screenText(): Promise<string>;
+  /** innerText of the web view's current page. */
+  pageText(): Promise<string>;
+  /** URL of the web view's current page. */
+  pageUrl(): Promise<string>;
+  /** A later deep link, as `npm run deeplink -- URL` sends it. */
+  sendDeepLink(url: string): Promise<void>;
+  /** PNG of the whole phone (status bar, app, navigation bar); written to `path` when given. */
+  screenshot(path?: string): Promise<Buffer>;
+  /** True once a back press reached the operating system and the app closed. */
+  readonly appClosed: boolean;
+  close(): Promise<void>;
+}
+
+/** How the command line starts a simulator beyond the API's options. */
+export interface StartExtras {
+  readonly say?: (line: string) => void;
+}
+
+const DEFAULT_VIEWPORT = { width: 412, height: 915 };
+const TAP_TIMEOUT_MS = 10_000;
+
+/** Whether a window can be shown: a display on Linux, always elsewhere. */
+export function hasDisplay(): boolean {
+  if (process.platform !== 'linux') return true;
+  return Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+}
+
+export function launch(options: LaunchOptions = {}): Promise<Simulator> {
+  return startSimulator(options, {});
+}
+
+/** Starts the sites, checks the table, builds or reuses the web build, and boots the phone. */
+export async function startSimulator(
+  options: LaunchOptions,
+  extras: StartExtras,
+): Promise<Simulator & { readonly host: DeviceHost; readonly showsDemo: boolean }> {
+  const say = extras.say ?? (() => undefined);
+  const apiLevel = options.apiLevel ?? 34;
+  if (!Number.isInteger(apiLevel) || apiLevel < 1) {
+    throw new Error(`The API level must be a whole number above 0, not ${apiLevel}.`);
+  }
+  const chromiumPath = ensureChromium(say);
+  const sites = await startSiteServers();
+  try {
+    const table = launchTable(sites.demoUrl, options.settings);
+    if (table.launchShowsDemo) {
+      say(
+        `app_url is still the placeholder: the app shows the bundled demo site (${sites.demoUrl}).`,
+      );
+    }
+    const build = await ensureWebBuild(table.buildAddress, say);
+    say(build.built ? 'Web bundle built.' : 'Web bundle unchanged: reusing dist-web.');
+    const webViewOptions = buildWebViewOptions(table.table);
+    const log = new EventLog();
+    const inTest = process.env.JEST_WORKER_ID !== undefined;
+    const host = await DeviceHost.start({
+      chromiumPath,
+      headless: options.headless ?? (inTest || !hasDisplay()),
+      apiLevel,
+      downloadsDir: options.downloadsDir ?? path.join(os.tmpdir(), 'phone-simulator-downloads'),
+      deeplink: options.deeplink,
+      openableSchemes: options.openableSchemes ?? DEFAULT_OPENABLE_SCHEMES,
+      viewport: options.viewport ?? DEFAULT_VIEWPORT,
+      settingsOverrides: table.overrides,
+      trustedSpkiHashes: sites.trustedSpkiHashes,
+      autoplayWithoutGesture: !webViewOptions.mediaPlaybackRequiresUserGesture,
+      webBuildDir: build.dir,
+      log,
+      siteOrigins: [sites.demoUrl, sites.fixtureUrl, sites.untrustedUrl, sites.elsewhereUrl],
+    });
+    if (options.deeplink !== undefined)
+      log.add('deeplink', { url: options.deeplink, initial: true });
+    return new PhoneSimulator(host, sites, table.showsDemo);
+  } catch (error) {
+    await sites.close();
+    throw error;
+  }
+}
+
+class PhoneSimulator implements Simulator {
+  readonly host: DeviceHost;
+  readonly sites: { demoUrl: string; fixtureUrl: string; untrustedUrl: string };
+  readonly showsDemo: boolean;
+  readonly #sites: SiteServers;
+
+  constructor(host: DeviceHost, sites: SiteServers, showsDemo: boolean) {
+    this.host = host;
+    this.#sites = sites;
+    this.showsDemo = showsDemo;
+    this.sites = {
+      demoUrl: sites.demoUrl,
+      fixtureUrl: sites.fixtureUrl,
+      untrustedUrl: sites.untrustedUrl,
+    };
+  }
+
+  get events(): readonly SimEvent[] {
+    return this.host.log.events;
+  }
+
+  get appClosed(): boolean {
+    return this.host.appClosed;
+  }
+
+  waitForEvent(
+    kind: string,
+    match?: (e: SimEvent) => boolean,
+    options?: { timeoutMs?: number; since?: number },
+  ): Promise<SimEvent> {
+    return this.host.log.waitFor(kind, match, options);
+  }
+
+  async tap(text: string): Promise<void> {
+    const deadline = Date.now() + TAP_TIMEOUT_MS;
+    for (;;) {
+      for (const place of this.#places()) {
+        const target = await firstVisible(candidates(place, text));
+        if (target !== undefined) {
+          await this.#tapAt(target);
+          return;
+        }
+      }
+      if (Date.now() > deadline) throw new Error(`Nothing on the screen shows "${text}" to tap.`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  /** A finger on the element's middle: whatever the screen shows there gets the tap. */
+  async #tapAt(target: Locator): Promise<void> {
+    await target.scrollIntoViewIfNeeded({ timeout: TAP_TIMEOUT_MS });
+    const box = await target.boundingBox();
+    if (box === null) throw new Error('The element to tap is not on the screen.');
+    await this.host.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  /** Where `tap` looks, in order: system overlays, the app's chrome, the page. */
+  #places(): (Locator | FrameLocator)[] {
+    const places: (Locator | FrameLocator)[] = [this.host.page.locator('#system-layer')];
+    const app = this.host.appFrame();
+    if (app === undefined) return places;
+    places.push(app.locator('body'));
+    const popup = this.host.engine.find('popup');
+    const main = this.host.engine.find('main');
+    const web = popup ?? main;
+    if (web !== undefined) places.push(app.frameLocator(webViewSelector(web.id)));
+    return places;
+  }
+
+  async tapInPage(selector: string, options: { popup?: boolean } = {}): Promise<void> {
+    await this.#webView(options.popup === true)
+      .locator(selector)
+      .first()
+      .click({ timeout: TAP_TIMEOUT_MS });
+  }
+
+  #webView(popup: boolean): FrameLocator {
+    const app = this.host.appFrame();
+    const record = this.host.engine.find(popup ? 'popup' : 'main');
+    if (app === undefined || record === undefined) {
+      throw new Error(popup ? 'No pop-up is open.' : 'The app shows no web view yet.');
+    }
+    return app.frameLocator(webViewSelector(record.id));
+  }
+
+  async fill(label: string, text: string): Promise<void> {
+    const app = this.host.appFrame();
+    if (app === undefined) throw new Error('The app is not running.');
+    const quoted = xpathLiteral(label);
+    const fields = [
+      app.getByLabel(label, { exact: true }),
+      app.getByRole('textbox', { name: label, exact: true }),
+      app.getByPlaceholder(label, { exact: true }),
+      app.locator(`xpath=//*[normalize-space(text())=${quoted}]/ancestor::*[.//input][1]//input`),
+    ];
+    const deadline = Date.now() + TAP_TIMEOUT_MS;
+    for (;;) {
+      const field = await firstVisible(fields);
+      if (field !== undefined) {
+        await field.fill(text);
+        return;
+      }
+      if (Date.now() > deadline)
+        throw new Error(`The app shows no text field labelled "${label}".`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  pressBack(): Promise<void> {
+    return this.host.pressBack();
+  }
+
+  async pullToRefresh(): Promise<void> {
+    const app = this.host.appFrame();
+    const record = this.host.engine.find('main');
+    if (app === undefined || record === undefined)
+      throw new Error('The app shows no web view yet.');
+    const box = await app.locator(webViewSelector(record.id)).boundingBox();
+    if (box === null) throw new Error('The web view is not on the screen.');
+    const mouse = this.host.page.mouse;
+    const x = box.x + box.width / 2;
+    const y = box.y + 30;
+    await mouse.move(x, y);
+    await mouse.down();
+    await mouse.move(x, y + 240, { steps: 12 });
+    await mouse.up();
+  }
+
+  async screenText(): Promise<string> {
+    const parts: string[] = [await this.host.screen.call<string>('text')];
+    const app = this.host.appFrame();
+    if (app !== undefined) {
+      parts.push(String(await app.evaluate('document.body ? document.body.innerText : ""')));
+    }
+    const popup = this.host.engine.find('popup');
+    if (popup !== undefined) parts.push(await this.#textOf(popup.frameId));
+    const main = this.host.engine.find('main');
+    if (main !== undefined) parts.push(await this.#textOf(main.frameId));
+    return parts.filter((part) => part !== '').join('\n');
+  }
+
+  async pageText(): Promise<string> {
+    const main = this.host.engine.find('main');
+    return main === undefined ? '' : this.#textOf(main.frameId);
+  }
+
+  async #textOf(frameId: string): Promise<string> {
+    const value = await this.host.engine.valueIn(
+      frameId,
+      'document.body ? document.body.innerText : ""',
+    );
+    return typeof value === 'string' ? value : '';
+  }
+
+  async pageUrl(): Promise<string> {
+    const main = this.host.engine.find('main');
+    return main === undefined ? '' : (this.host.engine.frames.urlOf(main.frameId) ?? '');
+  }
+
+  async sendDeepLink(url: string): Promise<void> {
+    this.host.deliverDeepLink(url);
+  }
+
+  async screenshot(file?: string): Promise<Buffer> {
+    return this.host.page.locator('#screen').screenshot(file === undefined ? {} : { path: file });
+  }
+
+  async close(): Promise<void> {
+    try {
+      await this.host.close();
+    } finally {
+      await this.#sites.close();
+    }
+  }
+}
+
+function webViewSelector(webViewId: string): string {
+  return `iframe[${WEB_VIEW_ATTRIBUTE}="${webViewId}"]`;
+}
+
+/** Ways an element can show a text, most exact first. */
+function candidates(place: Locator | FrameLocator, text: string): Locator[] {
+  return [
+    place.getByText(text, { exact: true }),
+    place.getByRole('button', { name: text, exact: true }),
+    place.getByRole('link', { name: text, exact: true }),
+    place.getByLabel(text, { exact: true }),
+    place.getByText(text),
+  ];
+}
+
+async function firstVisible(locators: readonly Locator[]): Promise<Locator | undefined> {
+  for (const locator of locators) {
+    const count = await locator.count().catch(() => 0);
+    for (let i = 0; i < count; i++) {
+      const one = locator.nth(i);
+      if (await one.isVisible().catch(() => false)) return one;
+    }
+  }
+  return undefined;
+}
+
+function xpathLiteral(text: string): string {
+  if (!text.includes("'")) return `'${text}'`;
+  if (!text.includes('"')) return `"${text}"`;
+  return `concat('${text.split("'").join(`', "'", '`)}')`;
+}

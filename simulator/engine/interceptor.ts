@@ -1,0 +1,290 @@
+import type { CDPSession } from 'playwright-core';
+import type { DownloadRequest, HttpAuthAnswer, HttpAuthChallenge } from '../../app/platform/ports';
+import {
+  authChallengeOf,
+  downloadOf,
+  headerValue,
+  suggestedFileName,
+  withoutFramingRules,
+  type Header,
+} from './response_rules';
+import type { LoadTracker } from './load_tracker';
+import type { WebViewRecord } from './web_view_record';
+
+/** The fields of Fetch.requestPaused that the interceptor reads. */
+interface Paused {
+  readonly requestId: string;
+  readonly request: { url: string; headers: Record<string, string>; method: string };
+  readonly frameId: string;
+  readonly resourceType: string;
+  readonly responseStatusCode?: number;
+  readonly responseStatusText?: string;
+  readonly responseHeaders?: Header[];
+  readonly responseErrorReason?: string;
+  readonly networkId?: string;
+}
+
+const DECISIONS_KEPT = 500;
+
+/** What the interceptor asks of the rest of the engine. */
+export interface InterceptorSide {
+  webViewOfFrame(frameId: string): WebViewRecord | undefined;
+  trackerOf(record: WebViewRecord): LoadTracker | undefined;
+  /** The app's navigation decision for a navigation the page started. */
+  decide(record: WebViewRecord, url: string, isMainFrame: boolean): Promise<'allow' | 'cancel'>;
+  download(record: WebViewRecord, request: DownloadRequest): void;
+  signIn(record: WebViewRecord, challenge: HttpAuthChallenge): Promise<HttpAuthAnswer>;
+  userAgent(record: WebViewRecord): string;
+  /** Where the phone's network really finds a URL that names a site by its host alone. */
+  siteAddress(url: string): string | undefined;
+  /** The origins the phone reaches by host name alone ("https://fixture.localhost"). */
+  siteOrigins(): readonly string[];
+  onFailure(what: string, error: unknown): void;
+}
+
+/**
+ * Every request of the phone page passes here (the DevTools Fetch domain):
+ * the app's own requests go on untouched; a web view's navigations wait for
+ * the app's decision, and their responses are checked for downloads,
+ * sign-in challenges and framing rules before the web view sees them.
+ */
+export class Interceptor {
+  readonly #session: CDPSession;
+  readonly #side: InterceptorSide;
+  /** Navigations already decided, by network id and URL (retries are not asked again). */
+  readonly #decided = new Set<string>();
+
+  constructor(session: CDPSession, side: InterceptorSide) {
+    this.#session = session;
+    this.#side = side;
+  }
+
+  async start(): Promise<void> {
+    this.#session.on('Fetch.requestPaused', (event) => {
+      this.#paused(event as unknown as Paused).catch((error: unknown) => {
+        this.#side.onFailure('handling a request', error);
+        this.#send('Fetch.continueRequest', { requestId: (event as Paused).requestId });
+      });
+    });
+    this.#session.on('Fetch.authRequired', (event) => {
+      void this.#authRequired(event as unknown as Paused & { authChallenge: AuthChallenge });
+    });
+    await this.#enable();
+  }
+
+  /**
+   * Only what needs the host pauses: every document (navigations and their
+   * responses), requests that name a site by host alone, and requests into a
+   * space the user signed in to. Everything else goes straight on.
+   */
+  async #enable(): Promise<void> {
+    const patterns = [
+      { urlPattern: '*', resourceType: 'Document' as const, requestStage: 'Request' as const },
+      { urlPattern: '*', resourceType: 'Document' as const, requestStage: 'Response' as const },
+      ...this.#side.siteOrigins().map((origin) => ({
+        urlPattern: `${origin}/*`,
+        requestStage: 'Request' as const,
+      })),
+      ...[...this.#signInSpaces].map((space) => ({
+        urlPattern: `${space}*`,
+        requestStage: 'Request' as const,
+      })),
+    ];
+    await this.#session.send('Fetch.enable', { handleAuthRequests: true, patterns });
+  }
+
+  readonly #signInSpaces = new Set<string>();
+
+  async #paused(event: Paused): Promise<void> {
+    const record = this.#side.webViewOfFrame(event.frameId);
+    const atResponse =
+      event.responseStatusCode !== undefined || event.responseErrorReason !== undefined;
+    if (record === undefined) {
+      await this.#session.send(atResponse ? 'Fetch.continueResponse' : 'Fetch.continueRequest', {
+        requestId: event.requestId,
+      });
+      return;
+    }
+    if (atResponse) {
+      await this.#response(record, event);
+    } else {
+      await this.#request(record, event);
+    }
+  }
+
+  async #request(record: WebViewRecord, event: Paused): Promise<void> {
+    const url = event.request.url;
+    const isMainFrame = event.frameId === record.frameId;
+    if (event.resourceType === 'Document') {
+      const key = `${event.networkId ?? event.requestId}|${url}`;
+      const firstHop = ![...this.#decided].some((k) =>
+        k.startsWith(`${event.networkId ?? event.requestId}|`),
+      );
+      if (!this.#decided.has(key)) {
+        const askedForByApp = record.takeExpected(event.frameId, url);
+        const action = askedForByApp ? 'allow' : await this.#side.decide(record, url, isMainFrame);
+        if (action === 'cancel') {
+          if (isMainFrame) record.history.abandonGoingBack();
+          await this.#session.send('Fetch.failRequest', {
+            requestId: event.requestId,
+            errorReason: 'Aborted',
+          });
+          return;
+        }
+        this.#decided.add(key);
+        if (this.#decided.size > DECISIONS_KEPT) {
+          this.#decided.delete(this.#decided.values().next().value as string);
+        }
+        if (isMainFrame && firstHop) {
+          this.#side.trackerOf(record)?.started(url, event.networkId ?? event.requestId);
+        }
+      }
+    }
+    const authorization = record.authorizationFor(url);
+    const address = this.#side.siteAddress(url);
+    const withAuthorization =
+      authorization !== undefined && event.request.headers['Authorization'] === undefined;
+    await this.#session.send('Fetch.continueRequest', {
+      requestId: event.requestId,
+      ...(address === undefined ? {} : { url: address }),
+      ...(withAuthorization
+        ? {
+            headers: Object.entries({ ...event.request.headers, Authorization: authorization }).map(
+              ([name, value]) => ({ name, value }),
+            ),
+          }
+        : {}),
+    });
+  }
+
+  async #response(record: WebViewRecord, event: Paused): Promise<void> {
+    const { requestId } = event;
+    const headers = event.responseHeaders ?? [];
+    const status = event.responseStatusCode ?? 0;
+    const url = event.request.url;
+    const challenge = headerValue(headers, 'www-authenticate');
+    if (status === 401 && challenge !== undefined) {
+      await this.#challenged(record, event, challenge);
+      return;
+    }
+    const download = status >= 200 && status < 300 ? downloadOf(headers) : undefined;
+    if (download !== undefined) {
+      const length = Number(headerValue(headers, 'content-length'));
+      const suggested = suggestedFileName(download.contentDisposition);
+      this.#side.download(record, {
+        url,
+        userAgent: this.#side.userAgent(record),
+        ...(download.contentDisposition === undefined
+          ? {}
+          : { contentDisposition: download.contentDisposition }),
+        mimeType: download.mimeType,
+        ...(Number.isFinite(length) && headerValue(headers, 'content-length') !== undefined
+          ? { contentLength: length }
+          : {}),
+        ...(suggested === undefined ? {} : { suggestedFilename: suggested }),
+      });
+      await this.#session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+      return;
+    }
+    const framable = withoutFramingRules(headers);
+    if (framable !== undefined) {
+      const body = await this.#session.send('Fetch.getResponseBody', { requestId });
+      await this.#session.send('Fetch.fulfillRequest', {
+        requestId,
+        responseCode: status,
+        ...(event.responseStatusText ? { responsePhrase: event.responseStatusText } : {}),
+        responseHeaders: framable,
+        body: body.base64Encoded ? body.body : Buffer.from(body.body).toString('base64'),
+      });
+      return;
+    }
+    await this.#session.send('Fetch.continueResponse', { requestId });
+  }
+
+  /**
+   * A 401 for one of the web view's documents. Chromium asks nobody for a
+   * sign-in inside a frame of another site, so the challenge is answered
+   * here: the app's sign-in decides, and the navigation is sent again with
+   * the credentials (Basic), which later requests of the same space reuse.
+   */
+  async #challenged(record: WebViewRecord, event: Paused, value: string): Promise<void> {
+    const { requestId } = event;
+    const target = new URL(event.request.url);
+    const { scheme, realm } = authChallengeOf(value);
+    const sentCredentials = event.request.headers['Authorization'] !== undefined;
+    if (sentCredentials) record.forgetSignIn(target.href);
+    const answer = await this.#side.signIn(record, {
+      host: target.hostname,
+      ...(target.port === '' ? {} : { port: Number(target.port) }),
+      protocol: target.protocol.replace(':', ''),
+      realm,
+    });
+    if (answer.action !== 'proceed' || scheme !== 'basic') {
+      if (answer.action === 'proceed') {
+        this.#side.onFailure(
+          'signing in',
+          new Error(`The "${scheme}" sign-in scheme is not supported`),
+        );
+      }
+      await this.#session.send('Fetch.continueResponse', { requestId });
+      return;
+    }
+    const authorization = `Basic ${Buffer.from(`${answer.username}:${answer.password}`).toString('base64')}`;
+    const pathPrefix = target.pathname.slice(0, target.pathname.lastIndexOf('/') + 1);
+    record.signIns.push({ origin: target.origin, pathPrefix, authorization });
+    if (!this.#signInSpaces.has(`${target.origin}${pathPrefix}`)) {
+      this.#signInSpaces.add(`${target.origin}${pathPrefix}`);
+      await this.#enable();
+    }
+    if (event.frameId === record.frameId) this.#side.trackerOf(record)?.resendingWithCredentials();
+    record.expect(event.frameId, target.href);
+    await this.#session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+    await this.#session.send('Page.navigate', { url: target.href, frameId: event.frameId });
+  }
+
+  /** A challenge the engine raised itself (a frame of the page's own site). */
+  async #authRequired(event: Paused & { authChallenge: AuthChallenge }): Promise<void> {
+    const record = this.#side.webViewOfFrame(event.frameId);
+    const requestId = event.requestId;
+    try {
+      if (record === undefined || event.authChallenge.source === 'Proxy') {
+        await this.#session.send('Fetch.continueWithAuth', {
+          requestId,
+          authChallengeResponse: { response: 'CancelAuth' },
+        });
+        return;
+      }
+      const origin = new URL(event.authChallenge.origin);
+      const answer = await this.#side.signIn(record, {
+        host: origin.hostname,
+        ...(origin.port === '' ? {} : { port: Number(origin.port) }),
+        protocol: origin.protocol.replace(':', ''),
+        realm: event.authChallenge.realm || undefined,
+      });
+      await this.#session.send('Fetch.continueWithAuth', {
+        requestId,
+        authChallengeResponse:
+          answer.action === 'proceed'
+            ? {
+                response: 'ProvideCredentials',
+                username: answer.username,
+                password: answer.password,
+              }
+            : { response: 'CancelAuth' },
+      });
+    } catch (error) {
+      this.#side.onFailure('answering a sign-in', error);
+    }
+  }
+
+  #send(method: 'Fetch.continueRequest', params: { requestId: string }): void {
+    this.#session.send(method, params).catch(() => undefined);
+  }
+}
+
+interface AuthChallenge {
+  readonly source?: 'Server' | 'Proxy';
+  readonly origin: string;
+  readonly scheme: string;
+  readonly realm: string;
+}

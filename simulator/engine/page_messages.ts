@@ -1,0 +1,173 @@
+import type { CDPSession } from 'playwright-core';
+import type { EntryKind } from './history';
+import type { WebViewEngine } from './web_view_engine';
+import type { WebViewRecord } from './web_view_record';
+
+/** Grants a page's origin what the app allowed, in the browser engine itself. */
+export interface PagePermissionGate {
+  grant(
+    origin: string,
+    permissions: readonly ('camera' | 'microphone' | 'geolocation')[],
+  ): Promise<void>;
+}
+
+const VIDEO = 'android.webkit.resource.VIDEO_CAPTURE';
+const AUDIO = 'android.webkit.resource.AUDIO_CAPTURE';
+const ENTRY_KINDS: readonly EntryKind[] = ['push', 'replace', 'reload', 'traverse'];
+
+type Message =
+  | { type: 'document' | 'entry'; url: string; navigationType: string }
+  | { type: 'navigate'; url: string }
+  | { type: 'openWindow'; url: string; userGesture: boolean }
+  | { type: 'closeWindow' }
+  | { type: 'pull'; distance: number; released: boolean }
+  | { type: 'media'; id: number; resources: string[] }
+  | { type: 'geolocation'; id: number }
+  | { type: 'callHandler'; id: number; name: string; args: unknown[] };
+
+/**
+ * What the page script in the web views' documents reports: history entries,
+ * links the engine cannot load, new windows, the pull gesture, camera,
+ * microphone and location requests, and calls of the app's bridge.
+ */
+export class PageMessages {
+  readonly #engine: WebViewEngine;
+  readonly #session: CDPSession;
+  readonly #gate: PagePermissionGate;
+  /** Location answers the app asked the web view to keep, by origin. */
+  readonly #retainedLocation = new Map<string, boolean>();
+
+  constructor(engine: WebViewEngine, session: CDPSession, gate: PagePermissionGate) {
+    this.#engine = engine;
+    this.#session = session;
+    this.#gate = gate;
+  }
+
+  received(contextId: number, payload: string): void {
+    const frameId = this.#engine.frames.frameOfContext(contextId);
+    if (frameId === undefined) return;
+    const record = this.#engine.webViewOfFrame(frameId);
+    if (record === undefined) return;
+    let message: Message;
+    try {
+      message = JSON.parse(payload) as Message;
+    } catch {
+      return;
+    }
+    this.#handle(record, frameId, contextId, message).catch((error: unknown) =>
+      this.#engine.failure(`the page's "${message.type}" message`, error),
+    );
+  }
+
+  async #handle(record: WebViewRecord, frameId: string, contextId: number, message: Message) {
+    const isTop = frameId === record.frameId;
+    switch (message.type) {
+      case 'document':
+      case 'entry':
+        if (isTop) {
+          const kind = ENTRY_KINDS.find((k) => k === message.navigationType) ?? 'push';
+          record.history.arrive(message.url, kind);
+        }
+        return;
+      case 'navigate':
+        // A scheme the engine cannot load: the decision is all that happens.
+        await this.#engine.decide(record, message.url, isTop);
+        return;
+      case 'openWindow':
+        return this.#openWindow(record, message.url, message.userGesture);
+      case 'closeWindow':
+        if (isTop && record.isPopup) record.send({ kind: 'windowClosed' });
+        return;
+      case 'pull':
+        if (isTop && record.pullToRefresh) {
+          record.send({ kind: 'pull', distance: message.distance, released: message.released });
+        }
+        return;
+      case 'media':
+        return this.#reply(contextId, message.id, () =>
+          this.#media(record, frameId, message.resources),
+        );
+      case 'geolocation':
+        return this.#reply(contextId, message.id, () => this.#location(record, frameId));
+      case 'callHandler':
+        return this.#reply(contextId, message.id, async () => {
+          const answer = await this.#engine.ask(record, 'scriptMessage', (requestId) => ({
+            kind: 'scriptMessage',
+            requestId,
+            name: message.name,
+            args: message.args,
+          }));
+          if (answer.error !== undefined) throw new Error(answer.error);
+          return answer.result;
+        });
+    }
+  }
+
+  async #openWindow(record: WebViewRecord, url: string, userGesture: boolean): Promise<void> {
+    // Scripts open windows by themselves only when the options allow it; a
+    // pop-up's own new windows are not handled.
+    if (!userGesture && !record.options.scriptsMayOpenWindows) return;
+    if (record.isPopup) {
+      this.#engine.log.add('newWindow', { url, handled: false, popup: true });
+      return;
+    }
+    await this.#engine.openWindow(record, url === '' ? undefined : url);
+  }
+
+  async #media(record: WebViewRecord, frameId: string, resources: string[]): Promise<boolean> {
+    const origin = this.#originOf(frameId);
+    const { answer } = await this.#engine.ask(record, 'permission', (requestId) => ({
+      kind: 'permission',
+      requestId,
+      origin,
+      resources,
+    }));
+    if (answer === null || answer.action !== 'grant') return false;
+    const granted: ('camera' | 'microphone')[] = [];
+    if (answer.resources.includes(VIDEO)) granted.push('camera');
+    if (answer.resources.includes(AUDIO)) granted.push('microphone');
+    await this.#gate.grant(origin, granted);
+    return resources.every((r) => answer.resources.includes(r));
+  }
+
+  async #location(record: WebViewRecord, frameId: string): Promise<boolean> {
+    const origin = this.#originOf(frameId);
+    const kept = this.#retainedLocation.get(origin);
+    if (kept !== undefined) return kept;
+    const { answer } = await this.#engine.ask(record, 'geolocation', (requestId) => ({
+      kind: 'geolocation',
+      requestId,
+      origin,
+    }));
+    if (answer.retain) this.#retainedLocation.set(origin, answer.allow);
+    if (answer.allow) await this.#gate.grant(origin, ['geolocation']);
+    return answer.allow;
+  }
+
+  #originOf(frameId: string): string {
+    const url = this.#engine.frames.urlOf(frameId) ?? '';
+    try {
+      return new URL(url).origin;
+    } catch {
+      return url;
+    }
+  }
+
+  async #reply(contextId: number, id: number, work: () => Promise<unknown>): Promise<void> {
+    let ok = true;
+    let value: unknown;
+    try {
+      value = await work();
+    } catch (error) {
+      ok = false;
+      value = error instanceof Error ? error.message : String(error);
+    }
+    const json = JSON.stringify(value === undefined ? null : value) ?? 'null';
+    await this.#session
+      .send('Runtime.evaluate', {
+        contextId,
+        expression: `window.__simulatorReply && window.__simulatorReply(${id}, ${ok}, ${json})`,
+      })
+      .catch(() => undefined);
+  }
+}

@@ -1,0 +1,296 @@
+/* global window, document, navigator, location, DOMException, URL, CSS */
+/**
+ * Runs at the start of every document of the phone page, before the page's
+ * own scripts; it acts only inside the web views' documents (framed, and not
+ * of the simulator's own origin). It gives pages the app's bridge, reports
+ * what the browser engine gives the device host no event for (links with
+ * schemes the engine cannot load, new windows, closing a window, the pull
+ * gesture, history entry changes) and asks the host before any page gets the
+ * camera, the microphone or the location.
+ *
+ * `__SIM_OWN_ORIGIN__` and `__SIM_BINDING__` are filled in by the host.
+ */
+(function () {
+  'use strict';
+  var ownOrigin = '__SIM_OWN_ORIGIN__';
+  var bindingName = '__SIM_BINDING__';
+  if (window.top === window || location.origin === ownOrigin) return;
+  var binding = window[bindingName];
+  if (typeof binding !== 'function') return;
+  try {
+    delete window[bindingName];
+  } catch {
+    // Left in place: the host checks where every message comes from.
+  }
+
+  var pending = new Map();
+  var nextId = 1;
+  function send(message) {
+    binding(JSON.stringify(message));
+  }
+  function ask(message) {
+    var id = nextId++;
+    return new Promise(function (resolve, reject) {
+      pending.set(id, { resolve: resolve, reject: reject });
+      message.id = id;
+      send(message);
+    });
+  }
+  // The host answers through this function, by id.
+  Object.defineProperty(window, '__simulatorReply', {
+    value: function (id, ok, value) {
+      var waiting = pending.get(id);
+      if (!waiting) return;
+      pending.delete(id);
+      if (ok) waiting.resolve(value);
+      else waiting.reject(new Error(String(value)));
+    },
+  });
+
+  // The app's script message handlers, the same API as on the phone.
+  var appBridge = Object.freeze({
+    callHandler: function (name) {
+      var args = Array.prototype.slice.call(arguments, 1);
+      var plain;
+      try {
+        plain = JSON.parse(JSON.stringify(args));
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      return ask({ type: 'callHandler', name: String(name), args: plain });
+    },
+  });
+  Object.defineProperty(window, 'appBridge', { value: appBridge, enumerable: false });
+
+  // History entries: how this document was reached, and same-document changes.
+  var nav = window.navigation;
+  var activation = nav && nav.activation ? nav.activation.navigationType : undefined;
+  send({ type: 'document', url: location.href, navigationType: activation || 'push' });
+  if (nav && typeof nav.addEventListener === 'function') {
+    var lastUrl = location.href;
+    nav.addEventListener('currententrychange', function (event) {
+      if (location.href === lastUrl && event.navigationType !== 'push') return;
+      lastUrl = location.href;
+      send({ type: 'entry', url: location.href, navigationType: event.navigationType });
+    });
+  }
+
+  var WEB_SCHEMES = [
+    'http:',
+    'https:',
+    'file:',
+    'chrome:',
+    'data:',
+    'javascript:',
+    'about:',
+    'blob:',
+  ];
+  function linkOf(target) {
+    var node = target;
+    while (node && node.nodeType === 1) {
+      if ((node.localName === 'a' || node.localName === 'area') && node.hasAttribute('href')) {
+        return node;
+      }
+      node = node.parentNode;
+    }
+    return null;
+  }
+  function opensNewWindow(link) {
+    var target = (link.getAttribute('target') || '').toLowerCase();
+    return (
+      target === '_blank' ||
+      (target !== '' &&
+        target !== '_self' &&
+        target !== '_parent' &&
+        target !== '_top' &&
+        !document.querySelector('iframe[name="' + CSS.escape(target) + '"]'))
+    );
+  }
+  // Capture phase on the window, so that the page's own handlers run first
+  // only when they stop the click themselves.
+  window.addEventListener(
+    'click',
+    function (event) {
+      if (event.defaultPrevented || event.button !== 0) return;
+      var link = linkOf(event.target);
+      if (!link) return;
+      var href = link.href;
+      var scheme;
+      try {
+        scheme = new URL(href).protocol;
+      } catch {
+        scheme = href.split(':')[0] + ':';
+      }
+      if (WEB_SCHEMES.indexOf(scheme) < 0) {
+        // The engine cannot load it: the app's navigation decision gets it.
+        event.preventDefault();
+        send({ type: 'navigate', url: href });
+        return;
+      }
+      if (link.hasAttribute('download')) return;
+      if (opensNewWindow(link)) {
+        event.preventDefault();
+        send({ type: 'openWindow', url: href, userGesture: true });
+      }
+    },
+    false,
+  );
+
+  var userActivation = navigator.userActivation;
+  window.open = function (url) {
+    var address = url === undefined || url === null || url === '' ? '' : String(url);
+    var resolved;
+    try {
+      resolved = address === '' ? '' : new URL(address, location.href).href;
+    } catch {
+      resolved = address;
+    }
+    send({
+      type: 'openWindow',
+      url: resolved,
+      userGesture: Boolean(userActivation && userActivation.isActive),
+    });
+    return null;
+  };
+  window.close = function () {
+    send({ type: 'closeWindow' });
+  };
+
+  // The pull gesture: a drag downwards that starts with the page at its top.
+  var pull = null;
+  function scrolledToTop() {
+    var root = document.scrollingElement || document.documentElement;
+    return !root || root.scrollTop <= 0;
+  }
+  function pullStart(y) {
+    pull = scrolledToTop() ? { startY: y, last: 0 } : null;
+  }
+  function pullMove(y, event) {
+    if (!pull) return;
+    var distance = Math.max(0, y - pull.startY);
+    if (distance > 0 && scrolledToTop()) {
+      if (event && event.cancelable) event.preventDefault();
+      if (Math.abs(distance - pull.last) >= 4) {
+        pull.last = distance;
+        send({ type: 'pull', distance: distance, released: false });
+      }
+    }
+  }
+  function pullEnd(y) {
+    if (!pull) return;
+    var distance = Math.max(0, y - pull.startY);
+    pull = null;
+    send({ type: 'pull', distance: distance, released: true });
+  }
+  window.addEventListener(
+    'mousedown',
+    function (event) {
+      if (event.button === 0) pullStart(event.clientY);
+    },
+    true,
+  );
+  window.addEventListener(
+    'mousemove',
+    function (event) {
+      if (pull && event.buttons & 1) pullMove(event.clientY, event);
+    },
+    true,
+  );
+  window.addEventListener(
+    'mouseup',
+    function (event) {
+      pullEnd(event.clientY);
+    },
+    true,
+  );
+  window.addEventListener(
+    'touchstart',
+    function (event) {
+      if (event.touches.length === 1 && scrolledToTop()) pullStart(event.touches[0].clientY);
+    },
+    { capture: true, passive: true },
+  );
+  window.addEventListener(
+    'touchmove',
+    function (event) {
+      if (event.touches.length === 1) pullMove(event.touches[0].clientY, event);
+    },
+    { capture: true, passive: false },
+  );
+  window.addEventListener(
+    'touchend',
+    function (event) {
+      var touch = event.changedTouches[0];
+      if (touch) pullEnd(touch.clientY);
+    },
+    true,
+  );
+
+  // Camera and microphone: the app decides before the engine is asked.
+  var media = navigator.mediaDevices;
+  if (media && typeof media.getUserMedia === 'function') {
+    var getUserMedia = media.getUserMedia.bind(media);
+    media.getUserMedia = function (constraints) {
+      var wanted = constraints || {};
+      var resources = [];
+      if (wanted.video) resources.push('android.webkit.resource.VIDEO_CAPTURE');
+      if (wanted.audio) resources.push('android.webkit.resource.AUDIO_CAPTURE');
+      if (resources.length === 0) return getUserMedia(constraints);
+      return ask({ type: 'media', resources: resources }).then(function (granted) {
+        if (!granted) throw new DOMException('Permission denied', 'NotAllowedError');
+        return getUserMedia(constraints);
+      });
+    };
+  }
+
+  // Location: the same, for both ways of asking.
+  var geolocation = navigator.geolocation;
+  if (geolocation) {
+    var getCurrentPosition = geolocation.getCurrentPosition.bind(geolocation);
+    var watchPosition = geolocation.watchPosition.bind(geolocation);
+    var clearWatch = geolocation.clearWatch.bind(geolocation);
+    var watches = new Map();
+    var nextWatch = 1;
+    var denied = function (onError) {
+      if (typeof onError !== 'function') return;
+      onError({
+        code: 1,
+        message: 'User denied Geolocation',
+        PERMISSION_DENIED: 1,
+        POSITION_UNAVAILABLE: 2,
+        TIMEOUT: 3,
+      });
+    };
+    geolocation.getCurrentPosition = function (onSuccess, onError, options) {
+      ask({ type: 'geolocation' }).then(
+        function (allowed) {
+          if (allowed) getCurrentPosition(onSuccess, onError, options);
+          else denied(onError);
+        },
+        function () {
+          denied(onError);
+        },
+      );
+    };
+    geolocation.watchPosition = function (onSuccess, onError, options) {
+      var id = nextWatch++;
+      watches.set(id, undefined);
+      ask({ type: 'geolocation' }).then(
+        function (allowed) {
+          if (!watches.has(id)) return;
+          if (allowed) watches.set(id, watchPosition(onSuccess, onError, options));
+          else denied(onError);
+        },
+        function () {
+          denied(onError);
+        },
+      );
+      return id;
+    };
+    geolocation.clearWatch = function (id) {
+      var real = watches.get(id);
+      watches.delete(id);
+      if (real !== undefined) clearWatch(real);
+    };
+  }
+})();

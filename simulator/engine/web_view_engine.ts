@@ -1,0 +1,436 @@
+import { promises as fs } from 'node:fs';
+import * as path from 'node:path';
+import type { CDPSession } from 'playwright-core';
+import type {
+  Cookie,
+  DownloadRequest,
+  HttpAuthAnswer,
+  HttpAuthChallenge,
+} from '../../app/platform/ports';
+import type {
+  AppRequest,
+  HeldAnswer,
+  HostEvent,
+  WebViewEvent,
+} from '../../app/platform/sim_protocol';
+import { WEB_VIEW_ATTRIBUTE } from '../../app/platform/sim_protocol';
+import type { EventLog } from '../event_log';
+import { FrameTree } from './frame_tree';
+import { HeldRequests } from './held_requests';
+import { Interceptor } from './interceptor';
+import { LoadTracker } from './load_tracker';
+import { PageMessages, type PagePermissionGate } from './page_messages';
+import { WebViewRecord } from './web_view_record';
+
+/** Name of the binding the web views' documents report through. */
+const PAGE_BINDING = '__simulatorPage';
+const PAGE_SCRIPT = path.join(__dirname, 'page_script.js');
+
+export interface EngineOptions {
+  /** Origin of the phone page and the app, whose documents the page script leaves alone. */
+  readonly ownOrigin: string;
+  readonly log: EventLog;
+  readonly sendToApp: (event: HostEvent) => void;
+  readonly permissions: PagePermissionGate;
+  /** The user agent the browser sends when no web view names one. */
+  readonly defaultUserAgent: string;
+  /**
+   * The phone's local sites by name alone: "https://fixture.localhost" reaches
+   * the fixture server on its real port (links from outside name no port).
+   */
+  readonly siteAddresses: ReadonlyMap<string, string>;
+}
+
+type Create = Extract<AppRequest, { kind: 'webView.create' }>;
+
+/**
+ * The web views of the app, driven over one DevTools session of the phone
+ * page: their frames, every navigation decision, the load lifecycle, page
+ * requests, and the operations the app asks of them.
+ */
+export class WebViewEngine {
+  readonly #session: CDPSession;
+  readonly #options: EngineOptions;
+  readonly frames: FrameTree;
+  readonly held = new HeldRequests();
+  readonly #records = new Map<string, WebViewRecord>();
+  readonly #trackers = new Map<string, LoadTracker>();
+  readonly #interceptor: Interceptor;
+  readonly #messages: PageMessages;
+  /** URLs of the windows pages opened, by window id, until a pop-up shows them. */
+  readonly windows = new Map<number, string | undefined>();
+  #nextWindowId = 1;
+  #userAgent: string;
+
+  constructor(session: CDPSession, options: EngineOptions) {
+    this.#session = session;
+    this.#options = options;
+    this.#userAgent = options.defaultUserAgent;
+    this.frames = new FrameTree(session);
+    this.#interceptor = new Interceptor(session, {
+      webViewOfFrame: (frameId) => this.webViewOfFrame(frameId),
+      trackerOf: (record) => this.#trackers.get(record.id),
+      decide: (record, url, isMainFrame) => this.decide(record, url, isMainFrame),
+      download: (record, request) => this.download(record, request),
+      signIn: (record, challenge) => this.#signIn(record, challenge),
+      userAgent: () => this.#userAgent,
+      siteAddress: (url) => siteAddressOf(url, options.siteAddresses),
+      siteOrigins: () => [...options.siteAddresses.keys()],
+      onFailure: (what, error) => this.#failure(what, error),
+    });
+    this.#messages = new PageMessages(this, session, options.permissions);
+  }
+
+  get log(): EventLog {
+    return this.#options.log;
+  }
+
+  async start(): Promise<void> {
+    const session = this.#session;
+    await Promise.all([
+      session.send('Page.enable'),
+      session.send('Network.enable'),
+      session.send('Runtime.enable'),
+    ]);
+    await session.send('Page.setLifecycleEventsEnabled', { enabled: true });
+    await this.frames.load(session);
+    await session.send('Runtime.addBinding', { name: PAGE_BINDING });
+    const script = (await fs.readFile(PAGE_SCRIPT, 'utf8'))
+      .replaceAll('__SIM_OWN_ORIGIN__', this.#options.ownOrigin)
+      .replaceAll('__SIM_BINDING__', PAGE_BINDING);
+    await session.send('Page.addScriptToEvaluateOnNewDocument', { source: script });
+    session.on('Runtime.bindingCalled', (event) => {
+      if (event.name === PAGE_BINDING)
+        this.#messages.received(event.executionContextId, event.payload);
+    });
+    session.on('Page.downloadWillBegin', (event) => {
+      const record = this.webViewOfFrame(event.frameId);
+      if (record !== undefined) {
+        this.download(record, {
+          url: event.url,
+          userAgent: this.#userAgent,
+          suggestedFilename: event.suggestedFilename,
+        });
+      }
+    });
+    await this.#interceptor.start();
+  }
+
+  /** The web view whose frame, or one of whose sub-frames, this is. */
+  webViewOfFrame(frameId: string): WebViewRecord | undefined {
+    const root = this.frames.rootOf(frameId, (id) => this.#recordOfFrame(id) !== undefined);
+    return root === undefined ? undefined : this.#recordOfFrame(root);
+  }
+
+  #recordOfFrame(frameId: string): WebViewRecord | undefined {
+    for (const record of this.#records.values()) {
+      if (record.frameId === frameId) return record;
+    }
+    return undefined;
+  }
+
+  record(webViewId: string): WebViewRecord {
+    const record = this.#records.get(webViewId);
+    if (record === undefined) throw new Error(`No web view "${webViewId}"`);
+    return record;
+  }
+
+  /** The main web view, or the newest pop-up's. */
+  find(role: 'main' | 'popup'): WebViewRecord | undefined {
+    return [...this.#records.values()].reverse().find((r) => r.role === role);
+  }
+
+  async create(request: Create, appFrameContext: () => number | undefined): Promise<void> {
+    if (this.#records.has(request.webViewId)) {
+      throw new Error(`The web view "${request.webViewId}" exists already`);
+    }
+    const frameId = await this.iframeFrameId(
+      appFrameContext(),
+      `iframe[${WEB_VIEW_ATTRIBUTE}=${JSON.stringify(request.webViewId)}]`,
+    );
+    const record = new WebViewRecord({
+      id: request.webViewId,
+      role: request.role,
+      frameId,
+      options: request.options,
+      pullToRefresh: request.pullToRefresh,
+      send: (event) => this.#sendEvent(record, event),
+    });
+    this.#records.set(record.id, record);
+    const tracker = new LoadTracker(record, this.frames, (r, url, error) =>
+      this.#serverTrust(r, url, error),
+    );
+    tracker.attach(this.#session);
+    this.#trackers.set(record.id, tracker);
+    await this.#applyOptions(record);
+    if (record.isPopup && request.windowId !== undefined) {
+      const url = this.windows.get(request.windowId);
+      this.windows.delete(request.windowId);
+      if (url) {
+        // The opener's navigation of its new window: the pop-up's decision gets it.
+        await this.#evaluateIn(frameId, `location.href = ${JSON.stringify(url)};`);
+      }
+    }
+  }
+
+  destroy(webViewId: string): void {
+    this.#trackers.get(webViewId)?.dispose();
+    this.#trackers.delete(webViewId);
+    this.#records.delete(webViewId);
+    this.held.dropAll(webViewId);
+  }
+
+  async loadUrl(webViewId: string, url: string): Promise<void> {
+    const record = this.record(webViewId);
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      throw new Error(`Not a URL the web view can load: "${url}"`);
+    }
+    record.expect(record.frameId, parsed.href);
+    this.#navigate(record.frameId, parsed.href);
+  }
+
+  async reload(webViewId: string): Promise<void> {
+    const record = this.record(webViewId);
+    const shown = this.frames.urlOf(record.frameId);
+    const current = record.history.current ?? shown;
+    if (current === undefined || current === 'about:blank') return;
+    record.expect(record.frameId, current);
+    const context = this.frames.contextOf(record.frameId);
+    if (shown !== current || context === undefined) {
+      // An error page (or a page without scripts): the failed address is asked for again.
+      this.#navigate(record.frameId, current);
+      return;
+    }
+    await this.#evaluateIn(record.frameId, 'location.reload();');
+  }
+
+  canGoBack(webViewId: string): boolean {
+    return this.record(webViewId).history.canGoBack;
+  }
+
+  goBack(webViewId: string): void {
+    const record = this.record(webViewId);
+    const previous = record.history.startGoingBack();
+    if (previous === undefined) return;
+    record.expect(record.frameId, previous);
+    this.#navigate(record.frameId, previous);
+  }
+
+  async evaluate(webViewId: string, source: string): Promise<void> {
+    const record = this.record(webViewId);
+    await this.#evaluateIn(record.frameId, source);
+  }
+
+  async cookies(webViewId: string, url: string): Promise<readonly Cookie[]> {
+    this.record(webViewId);
+    const { cookies } = await this.#session.send('Network.getCookies', { urls: [url] });
+    return cookies.map((cookie) => ({ name: cookie.name, value: cookie.value }));
+  }
+
+  answer(webViewId: string, requestId: number, answer: HeldAnswer): void {
+    this.held.answer(webViewId, requestId, answer);
+  }
+
+  /** Holds a request until the app answers it. */
+  ask<K extends HeldAnswer['kind']>(
+    record: WebViewRecord,
+    kind: K,
+    event: (requestId: number) => WebViewEvent,
+  ): Promise<Extract<HeldAnswer, { kind: K }>> {
+    const { requestId, answer } = this.held.hold(record.id, kind);
+    record.send(event(requestId));
+    return answer;
+  }
+
+  async decide(
+    record: WebViewRecord,
+    url: string,
+    isMainFrame: boolean,
+  ): Promise<'allow' | 'cancel'> {
+    const { action } = await this.ask(record, 'navigation', (requestId) => ({
+      kind: 'navigation',
+      requestId,
+      url,
+      isMainFrame,
+    })).catch(() => ({ action: 'cancel' as const }));
+    this.log.add('navigation', { url, isMainFrame, action, ...popupMark(record) });
+    return action;
+  }
+
+  download(record: WebViewRecord, request: DownloadRequest): void {
+    this.log.add('download', {
+      url: request.url,
+      mimeType: request.mimeType,
+      contentDisposition: request.contentDisposition,
+      contentLength: request.contentLength,
+      ...popupMark(record),
+    });
+    record.send({ kind: 'download', request });
+  }
+
+  /** A page asked for a new window; answers whether the app shows it. */
+  async openWindow(record: WebViewRecord, url: string | undefined): Promise<boolean> {
+    const windowId = this.#nextWindowId++;
+    this.windows.set(windowId, url);
+    const { handled } = await this.ask(record, 'newWindow', (requestId) => ({
+      kind: 'newWindow',
+      requestId,
+      url,
+      windowId,
+    })).catch(() => ({ handled: false }));
+    if (!handled) this.windows.delete(windowId);
+    this.log.add('newWindow', { url: url ?? null, handled });
+    return handled;
+  }
+
+  async #signIn(record: WebViewRecord, challenge: HttpAuthChallenge): Promise<HttpAuthAnswer> {
+    this.log.add('httpAuth', { host: challenge.host, realm: challenge.realm ?? null });
+    const { answer } = await this.ask(record, 'httpAuth', (requestId) => ({
+      kind: 'httpAuth',
+      requestId,
+      challenge,
+    }));
+    return answer;
+  }
+
+  async #serverTrust(record: WebViewRecord, url: string, error: string): Promise<void> {
+    const target = new URL(url);
+    const { answer } = await this.ask(record, 'serverTrust', (requestId) => ({
+      kind: 'serverTrust',
+      requestId,
+      challenge: {
+        host: target.hostname,
+        ...(target.port === '' ? {} : { port: Number(target.port) }),
+        protocol: target.protocol.replace(':', ''),
+        sslError: error,
+      },
+    })).catch(() => ({ answer: { action: 'cancel' as const } }));
+    // The engine has refused the certificate already: a "proceed" cannot bring the page back.
+    this.log.add('serverTrust', { host: target.hostname, error, action: answer.action });
+    if (answer.action === 'proceed') {
+      this.#failure(
+        'the server-trust answer',
+        new Error('Proceeding past a certificate error is not supported; the load stays refused'),
+      );
+    }
+  }
+
+  #sendEvent(record: WebViewRecord, event: WebViewEvent): void {
+    if (!this.#records.has(record.id)) return;
+    if (record.role === 'main') {
+      switch (event.kind) {
+        case 'loadStart':
+        case 'loadStop':
+          this.log.add(event.kind, { url: event.url ?? null });
+          break;
+        case 'loadError':
+          this.log.add('loadError', {
+            url: event.url ?? null,
+            code: event.code,
+            message: event.message,
+          });
+          break;
+        case 'progress':
+          this.log.add('progress', { progress: event.progress });
+          break;
+        default:
+      }
+    }
+    this.#options.sendToApp({ kind: 'webView', webViewId: record.id, event });
+  }
+
+  async #applyOptions(record: WebViewRecord): Promise<void> {
+    const { options } = record;
+    if (options.userAgent !== '') {
+      this.#userAgent = options.userAgent;
+      await this.#session.send('Network.setUserAgentOverride', { userAgent: options.userAgent });
+    }
+    await this.#session.send('Network.setCacheDisabled', {
+      cacheDisabled: !options.httpCacheEnabled,
+    });
+  }
+
+  /** The frame of an iframe element: in the frame of `contextId`, or in the phone page. */
+  async iframeFrameId(contextId: number | undefined, selector: string): Promise<string> {
+    const context = contextId ?? this.frames.contextOf(this.frames.topFrameId() ?? '');
+    if (context === undefined) throw new Error('The frame to look in has no page yet');
+    const { result } = await this.#session.send('Runtime.evaluate', {
+      contextId: context,
+      expression: `document.querySelector(${JSON.stringify(selector)})`,
+    });
+    if (result.objectId === undefined) throw new Error(`No element matches ${selector}`);
+    const { node } = await this.#session.send('DOM.describeNode', { objectId: result.objectId });
+    await this.#session.send('Runtime.releaseObject', { objectId: result.objectId });
+    if (node.frameId === undefined) throw new Error(`${selector} is not a frame`);
+    return node.frameId;
+  }
+
+  #navigate(frameId: string, url: string): void {
+    this.#session
+      .send('Page.navigate', { url, frameId })
+      .catch((error: unknown) => this.#failure(`loading ${url}`, error));
+  }
+
+  /** Runs a script in a frame's page, completing once it has run; its errors are the page's. */
+  async #evaluateIn(frameId: string, source: string): Promise<void> {
+    const contextId = this.frames.contextOf(frameId);
+    if (contextId === undefined) throw new Error('The web view shows no page that runs scripts');
+    await this.#session.send('Runtime.evaluate', {
+      contextId,
+      expression: source,
+      awaitPromise: false,
+    });
+  }
+
+  /** The value of an expression in a web view's page (text and such; nothing live). */
+  async valueIn(frameId: string, expression: string): Promise<unknown> {
+    const contextId = this.frames.contextOf(frameId);
+    if (contextId === undefined) return undefined;
+    const { result } = await this.#session.send('Runtime.evaluate', {
+      contextId,
+      expression,
+      returnByValue: true,
+    });
+    return result.value;
+  }
+
+  /** Runs a script in a frame on the page's behalf, as if the page had run it. */
+  evaluateForPage(frameId: string, source: string): Promise<void> {
+    return this.#evaluateIn(frameId, source);
+  }
+
+  #failure(what: string, error: unknown): void {
+    this.log.add('log', { message: `simulator: ${what} failed: ${describe(error)}` });
+  }
+
+  failure(what: string, error: unknown): void {
+    this.#failure(what, error);
+  }
+}
+
+/** The URL on the site's real port, when it names one of the phone's sites by host alone. */
+export function siteAddressOf(url: string, sites: ReadonlyMap<string, string>): string | undefined {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return undefined;
+  }
+  if (parsed.port !== '') return undefined;
+  const real = sites.get(parsed.origin);
+  if (real === undefined) return undefined;
+  const target = new URL(real);
+  parsed.port = target.port;
+  return parsed.href;
+}
+
+function popupMark(record: WebViewRecord): Record<string, unknown> {
+  return record.isPopup ? { popup: true } : {};
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
