@@ -14,7 +14,7 @@ module.exports = {
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       testMatch: ['<rootDir>/simulator/**/*.test.ts'],
       // Each launch starts a real Chromium.
-      setupFilesAfterEnv: ['<rootDir>/simulator/jest_timeout.js'],
+      setupFilesAfterEnv: ['<rootDir>/simulator/jest_timeout.ts'],
     },
     {
       displayName: 'components',
