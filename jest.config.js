@@ -19,6 +19,7 @@ module.exports = {
     {
       displayName: 'components',
       preset: 'jest-expo/android',
+      setupFilesAfterEnv: ['<rootDir>/app/testing/component_timeout.ts'],
       testMatch: ['<rootDir>/app/**/*.test.tsx'],
     },
   ],
