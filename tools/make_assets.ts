@@ -2,8 +2,9 @@
  * Draws the app's pictures and copies the icon font into assets/.
  * Run with `npx tsx tools/make_assets.ts`; the results are committed.
  */
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { outlinedIconFont } from './icon_font';
 import { encodeGif, encodePng, type GifFrame, type RgbaImage } from './image_encoders';
 
 type Rgba = readonly [number, number, number, number];
@@ -174,10 +175,7 @@ function main(): void {
     encodePng(draw(720, 1280, background(720, 1280, 0.5))),
   );
   writeFileSync(join(ASSETS, 'bg_splash.gif'), backgroundGif(270, 480, 10));
-  copyFileSync(
-    join(ROOT, 'node_modules/@material-icons/font/font/MaterialIcons-Outlined.ttf'),
-    join(ASSETS, 'fonts/MaterialIconsOutlined.ttf'),
-  );
+  writeFileSync(join(ASSETS, 'fonts/MaterialIconsOutlined.ttf'), outlinedIconFont());
 }
 
 main();
