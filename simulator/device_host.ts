@@ -101,7 +101,14 @@ export class DeviceHost {
       context = await chromium.launchPersistentContext(userDataDir, {
         executablePath: options.chromiumPath,
         headless: options.headless,
-        args: launchFlags(options),
+        args: [
+          ...launchFlags(options),
+          // A window that fits the phone, with room for the browser's own bars.
+          // (and no bar warning about the flags a simulator needs).
+          ...(options.headless
+            ? []
+            : [`--window-size=${windowSize(options.viewport)}`, '--test-type']),
+        ],
         viewport: pageSize(options.viewport, false),
         deviceScaleFactor: 1,
         // Downloads are offered to the app (the engine reports each one) and
@@ -333,6 +340,11 @@ function screenSize(
   const width = viewport.width;
   const height = viewport.height + STATUS_BAR + NAVIGATION_BAR;
   return landscape ? [height, width] : [width, height];
+}
+
+function windowSize(viewport: { width: number; height: number }): string {
+  const { width, height } = pageSize(viewport, false);
+  return `${width + 16},${height + 120}`;
 }
 
 function pageSize(viewport: { width: number; height: number }, landscape: boolean) {

@@ -23,6 +23,15 @@
     // Left in place: the host checks where every message comes from.
   }
 
+  // The app's web views show no scroll bars (the page still scrolls).
+  function hideScrollBars() {
+    var style = document.createElement('style');
+    style.textContent = 'html{scrollbar-width:none}::-webkit-scrollbar{display:none}';
+    (document.head || document.documentElement).appendChild(style);
+  }
+  if (document.documentElement) hideScrollBars();
+  else document.addEventListener('DOMContentLoaded', hideScrollBars, { once: true });
+
   var pending = new Map();
   var nextId = 1;
   function send(message) {
