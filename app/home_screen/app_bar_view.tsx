@@ -1,8 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar } from '../ui/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { argbToCss } from '../functions';
-import type { AppBarView } from './views';
+import type { AppBarView, TitleAlignment } from './views';
+
+/** Title space at the trailing edge, on top of the bar's own padding of 4. */
+const TITLE_END_SPACE = 12;
 
 export interface AppBarProps {
   readonly view: AppBarView;
@@ -50,15 +53,28 @@ export function HomeAppBar({ view, onOpenDrawer }: AppBarProps) {
           color: argbToCss(title.color),
           fontSize: title.fontSize,
           lineHeight: undefined,
-          textAlign: title.alignment === 'end' ? 'right' : 'left',
         }}
-        style={title.alignment === 'end' ? styles.end : undefined}
+        style={CONTENT_STYLES[title.alignment]}
         testID="app-bar-title"
       />
     </Appbar.Header>
   );
 }
 
+/**
+ * The title row spans the bar's title area; the text sits at its start or its
+ * end, following the layout direction. The area stops 16 logical pixels short
+ * of the trailing edge (the bar's own padding gives 4 of them), so an end-aligned
+ * or long title never touches the edge. The centred form is spaced by the bar.
+ */
 const styles = StyleSheet.create({
-  end: { alignItems: 'flex-end' },
+  start: { alignItems: 'flex-start', marginEnd: TITLE_END_SPACE },
+  center: {},
+  end: { alignItems: 'flex-end', marginEnd: TITLE_END_SPACE },
 });
+
+const CONTENT_STYLES: Readonly<Record<TitleAlignment, ViewStyle>> = {
+  start: styles.start,
+  center: styles.center,
+  end: styles.end,
+};

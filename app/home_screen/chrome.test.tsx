@@ -57,6 +57,25 @@ describe('the app bar', () => {
     expect(screen.getByText('Shop')).toBeTruthy();
     expect(screen.queryByText('Home')).toBeNull();
   });
+
+  it.each([
+    ['1', { alignItems: 'flex-start', marginEnd: 12 }],
+    ['', { alignItems: 'flex-start', marginEnd: 12 }],
+    ['3', { alignItems: 'flex-end', marginEnd: 12 }],
+  ])(
+    'alignment %j: the title at its edge of the title area, clear of the trailing edge',
+    async (alignment, placement) => {
+      await renderHome({
+        module_status_app_bar: '1',
+        module_status_drawer_nav: '0',
+        app_bar_title_alignment: alignment,
+        app_bar_default_title: 'My Shop',
+      });
+      // Start and end follow the layout direction: flex edges and a margin at the end.
+      expect(styleOf('app-bar-title')).toMatchObject(placement);
+      expect(styleOf('app-bar-title')).not.toHaveProperty('marginRight');
+    },
+  );
 });
 
 const DRAWER = {

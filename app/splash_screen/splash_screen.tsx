@@ -47,7 +47,7 @@ export function SplashScreen({ settings, route }: SplashScreenProps) {
           <Image
             source={SPLASH_PICTURES[picture]}
             resizeMode="cover"
-            style={StyleSheet.absoluteFill}
+            style={styles.picture}
             testID={`splash-picture:${picture}`}
           />
         ) : null}
@@ -63,6 +63,8 @@ export function SplashScreen({ settings, route }: SplashScreenProps) {
 /** The logo, centred in the height left above the attribution; never enlarged. */
 function SplashLogo({ boxWidth }: { boxWidth: number }) {
   const natural = naturalSize(SPLASH_LOGO);
+  // Never enlarged; a logo taller than its space is drawn smaller, in proportion.
+  const width = Math.min(boxWidth, natural.width);
   return (
     <View style={styles.logoSpace}>
       <View style={[styles.logoBox, { width: boxWidth }]} testID="splash-logo-box">
@@ -70,9 +72,9 @@ function SplashLogo({ boxWidth }: { boxWidth: number }) {
           source={SPLASH_LOGO}
           resizeMode="contain"
           style={{
-            width: Math.min(boxWidth, natural.width),
+            width,
+            height: (width * natural.height) / natural.width,
             maxHeight: '100%',
-            aspectRatio: natural.width / natural.height,
           }}
           testID="splash-logo"
         />
@@ -84,6 +86,8 @@ function SplashLogo({ boxWidth }: { boxWidth: number }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1, overflow: 'hidden' },
+  // Sized to the body itself: an image's own pixel size must not decide how much it covers.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   column: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   logoSpace: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', alignItems: 'center' },
   logoBox: { flex: 1, alignItems: 'center', justifyContent: 'center', maxHeight: '100%' },
