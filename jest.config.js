@@ -13,6 +13,7 @@ module.exports = {
       testEnvironment: 'node',
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       testMatch: ['<rootDir>/simulator/**/*.test.ts'],
+      globalSetup: '<rootDir>/simulator/e2e_global_setup.ts',
       // Each launch starts a real Chromium.
       setupFilesAfterEnv: ['<rootDir>/simulator/jest_timeout.ts'],
     },
