@@ -6,7 +6,7 @@ import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { hasDisplay, startSimulator } from './api';
 import { parseCliOptions, USAGE, type CliOptions } from './cli_options';
-import { removeEndpoint, writeEndpoint } from './endpoint_file';
+import { removeEndpoint, removeEndpointNow, writeEndpoint } from './endpoint_file';
 import { formatEvent } from './event_log';
 import { checkSettings, formatFindings } from '../tools/settings_checker';
 import { settings } from '../app/main/settings';
@@ -49,6 +49,9 @@ async function main(): Promise<number> {
     token: sim.host.server.controlToken,
     pid: process.pid,
   });
+  // Ctrl-C ends the process without the finally below: the endpoint goes then too.
+  const removeAtExit = () => removeEndpointNow(process.pid);
+  process.on('exit', removeAtExit);
   say(`Saved files go to ${sim.host.folders.root}.`);
   try {
     if (windowed) {
@@ -61,6 +64,7 @@ async function main(): Promise<number> {
     await fs.mkdir(outDir, { recursive: true });
     return await runHeadless(sim, outDir, say);
   } finally {
+    process.off('exit', removeAtExit);
     await removeEndpoint(process.pid);
     await sim.close();
   }

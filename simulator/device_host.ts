@@ -1,4 +1,4 @@
-import { promises as fs } from 'node:fs';
+import { promises as fs, rmSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
@@ -58,6 +58,7 @@ export class DeviceHost {
   readonly #options: DeviceHostOptions;
   readonly #link: AppLink;
   readonly #userDataDir: string;
+  readonly #removeProfileAtExit: () => void;
   readonly #granted = new Map<string, Set<string>>();
   readonly #backs = new Map<number, (close: boolean) => void>();
   #nextBack = 1;
@@ -72,6 +73,7 @@ export class DeviceHost {
     engine: WebViewEngine;
     userDataDir: string;
     link: AppLink;
+    removeProfileAtExit: () => void;
   }) {
     this.#options = init.options;
     this.context = init.context;
@@ -80,6 +82,7 @@ export class DeviceHost {
     this.engine = init.engine;
     this.#userDataDir = init.userDataDir;
     this.#link = init.link;
+    this.#removeProfileAtExit = init.removeProfileAtExit;
     this.log = init.options.log;
     this.screen = new PhoneScreen(init.page);
     this.folders = new Folders(init.options.downloadsDir);
@@ -88,16 +91,21 @@ export class DeviceHost {
   static async start(options: DeviceHostOptions): Promise<DeviceHost> {
     const log = options.log;
     let host: DeviceHost | undefined;
-    const server = await startPhoneServer({
-      webBuildDir: options.webBuildDir,
-      onDeepLink: async (url) => {
-        if (host === undefined) throw new Error('The phone is still starting');
-        host.deliverDeepLink(url);
-      },
-    });
     const userDataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'phone-simulator-profile-'));
+    // Ctrl-C ends Chromium and then the process (Playwright's own handler)
+    // without a close(): the profile still goes.
+    const removeProfileAtExit = () => rmSync(userDataDir, { recursive: true, force: true });
+    process.on('exit', removeProfileAtExit);
+    let server: PhoneServer | undefined;
     let context: BrowserContext | undefined;
     try {
+      server = await startPhoneServer({
+        webBuildDir: options.webBuildDir,
+        onDeepLink: async (url) => {
+          if (host === undefined) throw new Error('The phone is still starting');
+          host.deliverDeepLink(url);
+        },
+      });
       context = await chromium.launchPersistentContext(userDataDir, {
         executablePath: options.chromiumPath,
         headless: options.headless,
@@ -141,12 +149,22 @@ export class DeviceHost {
           }),
         ),
       });
-      host = new DeviceHost({ options, context, page, server, engine, userDataDir, link });
+      host = new DeviceHost({
+        options,
+        context,
+        page,
+        server,
+        engine,
+        userDataDir,
+        link,
+        removeProfileAtExit,
+      });
       await host.#prepare();
       return host;
     } catch (error) {
       await context?.close().catch(() => undefined);
-      await server.close();
+      await server?.close();
+      process.off('exit', removeProfileAtExit);
       await fs.rm(userDataDir, { recursive: true, force: true });
       throw error;
     }
@@ -323,6 +341,7 @@ export class DeviceHost {
     await this.context.close().catch(() => undefined);
     await this.server.close();
     await fs.rm(this.#userDataDir, { recursive: true, force: true }).catch(() => undefined);
+    process.off('exit', this.#removeProfileAtExit);
   }
 }
 

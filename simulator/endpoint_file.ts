@@ -1,9 +1,17 @@
-import { promises as fs } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { promises as fs, readFileSync, rmSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-/** Where a running simulator says how later deep links reach it. */
-export const ENDPOINT_FILE = path.join(os.tmpdir(), 'phone-simulator', 'running.json');
+/**
+ * Where a running simulator says how later deep links reach it: a folder of
+ * this user's own in the temporary folder, which other users share.
+ */
+export const ENDPOINT_FILE = path.join(
+  os.tmpdir(),
+  `phone-simulator-${typeof process.getuid === 'function' ? process.getuid() : 'user'}`,
+  'running.json',
+);
 
 export interface Endpoint {
   readonly url: string;
@@ -11,20 +19,62 @@ export interface Endpoint {
   readonly pid: number;
 }
 
-/** Readable by this user only: the token lets its holder send deep links. */
-export async function writeEndpoint(endpoint: Endpoint): Promise<void> {
-  await fs.mkdir(path.dirname(ENDPOINT_FILE), { recursive: true, mode: 0o700 });
-  await fs.writeFile(ENDPOINT_FILE, JSON.stringify(endpoint), { mode: 0o600 });
+/**
+ * Readable by this user only: the token lets its holder send deep links. The
+ * folder must be this user's and closed to others (another user could have
+ * made it first), and the file is written under a fresh name and renamed into
+ * place, so no link or file someone left there receives the token.
+ */
+export async function writeEndpoint(endpoint: Endpoint, file = ENDPOINT_FILE): Promise<void> {
+  const dir = path.dirname(file);
+  await fs.mkdir(dir, { recursive: true, mode: 0o700 });
+  await checkPrivate(dir, 'folder');
+  const partial = path.join(dir, `.running-${randomBytes(8).toString('hex')}.json`);
+  await fs.writeFile(partial, JSON.stringify(endpoint), { mode: 0o600, flag: 'wx' });
+  try {
+    await fs.rename(partial, file);
+  } catch (error) {
+    await fs.rm(partial, { force: true });
+    throw error;
+  }
 }
 
-export async function removeEndpoint(pid: number): Promise<void> {
-  const current = await readEndpoint().catch(() => undefined);
-  if (current?.pid === pid) await fs.rm(ENDPOINT_FILE, { force: true });
+export async function removeEndpoint(pid: number, file = ENDPOINT_FILE): Promise<void> {
+  const current = await readEndpoint(file).catch(() => undefined);
+  if (current?.pid === pid) await fs.rm(file, { force: true });
 }
 
-export async function readEndpoint(): Promise<Endpoint> {
-  const text = await fs.readFile(ENDPOINT_FILE, 'utf8').catch(() => {
-    throw new Error('No simulator is running: start one with `npm start` first.');
-  });
-  return JSON.parse(text) as Endpoint;
+/** The same, for a process that is exiting and can wait for nothing (Ctrl-C). */
+export function removeEndpointNow(pid: number, file = ENDPOINT_FILE): void {
+  try {
+    const current = JSON.parse(readFileSync(file, 'utf8')) as Partial<Endpoint>;
+    if (current.pid === pid) rmSync(file, { force: true });
+  } catch {
+    // None, or another's: nothing to remove.
+  }
+}
+
+/** The endpoint a running simulator wrote; refused when anyone but this user could have. */
+export async function readEndpoint(file = ENDPOINT_FILE): Promise<Endpoint> {
+  const dir = path.dirname(file);
+  const exists = await fs.lstat(file).then(
+    () => true,
+    () => false,
+  );
+  if (!exists) throw new Error('No simulator is running: start one with `npm start` first.');
+  await checkPrivate(dir, 'folder');
+  await checkPrivate(file, 'file');
+  return JSON.parse(await fs.readFile(file, 'utf8')) as Endpoint;
+}
+
+/** This user's own folder or plain file (no link), which no other user can write or read. */
+async function checkPrivate(target: string, kind: 'folder' | 'file'): Promise<void> {
+  const stat = await fs.lstat(target);
+  const rightKind = kind === 'folder' ? stat.isDirectory() : stat.isFile();
+  const ownUid = typeof process.getuid === 'function' ? process.getuid() : stat.uid;
+  if (!rightKind || stat.uid !== ownUid || (stat.mode & 0o077) !== 0) {
+    throw new Error(
+      `${target} is not a private ${kind} of this user; remove it and start the simulator again.`,
+    );
+  }
 }

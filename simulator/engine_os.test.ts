@@ -61,6 +61,35 @@ describe('saving into the phone’s folders', () => {
     expect(await fs.readdir(root)).toEqual(['Downloads']);
   });
 
+  it('replaces a link of that name in the folder, never the file it points to outside', async () => {
+    const outside = path.join(root, 'outside.txt');
+    await fs.writeFile(outside, 'keep me');
+    await fs.symlink(outside, path.join(folders.root, 'a.txt'));
+    await fs.symlink(path.join(root, 'dangling.txt'), path.join(folders.root, 'b.txt'));
+
+    const saved = await folders.save(folders.root, 'a.txt', Buffer.from('new'), true);
+    expect(saved).toBe(path.join(folders.root, 'a.txt'));
+    expect((await fs.lstat(saved)).isFile()).toBe(true);
+    expect(await fs.readFile(saved, 'utf8')).toBe('new');
+    expect(await fs.readFile(outside, 'utf8')).toBe('keep me');
+
+    await folders.save(folders.root, 'b.txt', Buffer.from('new'), true);
+    await folders.save(folders.root, 'b.txt', Buffer.from('kept'), false);
+    expect(await fs.readdir(root)).toEqual(['Downloads', 'outside.txt']);
+    expect((await fs.readdir(folders.root)).sort()).toEqual([
+      'a.txt',
+      'b (1).txt',
+      'b.txt',
+      'receipts',
+    ]);
+  });
+
+  it('replaces no folder of that name and leaves no partial file behind', async () => {
+    await expect(folders.save(folders.root, 'receipts', Buffer.from('x'), true)).rejects.toThrow();
+    expect(await fs.readdir(folders.root)).toEqual(['receipts']);
+    expect(await fs.readdir(path.join(folders.root, 'receipts'))).toEqual([]);
+  });
+
   it('lists the folders of a folder, and goes up no further than its root', async () => {
     const top = await folders.list(folders.root);
     expect(top).toMatchObject({ label: 'Downloads', parent: undefined });

@@ -71,12 +71,13 @@ export async function startPhoneServer(options: {
   }
 
   async function deepLink(request: http.IncomingMessage, response: http.ServerResponse) {
-    const token = String(request.headers['x-simulator-token'] ?? '');
+    // Compared as bytes: a header of as many characters but more bytes is refused, not an error.
+    const token = Buffer.from(String(request.headers['x-simulator-token'] ?? ''));
     const expected = Buffer.from(controlToken);
     if (
       request.method !== 'POST' ||
       token.length !== expected.length ||
-      !timingSafeEqual(Buffer.from(token), expected)
+      !timingSafeEqual(token, expected)
     ) {
       response.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' });
       response.end("Refused: a deep link needs the running simulator's token.\n");

@@ -5,9 +5,9 @@
  * A test waits for a condition, never for a fixed time: `eventually` polls
  * until the check passes or gives up with the check's own failure.
  */
-import { launch, type LaunchOptions, type SimEvent, type Simulator } from '../api';
+import type { LaunchOptions, SimEvent, Simulator } from '../api';
 import type { SettingName } from '../../app/main/settings';
-import { startSiteServers } from '../sites/servers';
+import { appOnFixture } from '../engine_test_kit';
 
 export type Settings = Partial<Record<SettingName, string>>;
 
@@ -25,7 +25,7 @@ export interface AppOnFixture {
  * The splash screen is off unless the settings turn it on, to keep launches
  * short.
  *
- * The fixture site is served here rather than taken from the launch, because
+ * The fixture site is served for the launch rather than taken from it, because
  * the settings must name its address before the app starts. Its certificate
  * is the one the simulator trusts (the site servers make one per process).
  */
@@ -36,32 +36,12 @@ export async function launchOnFixture(
   } & Omit<LaunchOptions, 'settings'> = {},
 ): Promise<AppOnFixture> {
   const { start = '/', settings = {}, ...rest } = options;
-  const sites = await startSiteServers();
-  const fixture = (path: string): string => new URL(path, sites.fixtureUrl).href;
-  try {
-    const sim = await launch({
-      ...rest,
-      settings: {
-        module_status_splash: '0',
-        ...(typeof settings === 'function' ? settings(fixture) : settings),
-        app_url: fixture(start),
-      },
-    });
-    return {
-      sim,
-      fixture,
-      close: async () => {
-        try {
-          await sim.close();
-        } finally {
-          await sites.close();
-        }
-      },
-    };
-  } catch (error) {
-    await sites.close();
-    throw error;
-  }
+  const app = await appOnFixture(
+    start,
+    typeof settings === 'function' ? settings : () => settings,
+    rest,
+  );
+  return { sim: app, fixture: app.fixture, close: app.stop };
 }
 
 /** Polls `check` until it passes; fails with its last error after `timeoutMs`. */

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
@@ -62,9 +63,23 @@ export class Folders {
   async save(folder: string, fileName: string, bytes: Buffer, replace: boolean): Promise<string> {
     checkFileName(fileName);
     const dir = await this.inside(folder);
-    let target = path.join(dir, fileName);
-    if (!replace) target = await freeName(dir, fileName);
-    await fs.writeFile(target, bytes, { flag: replace ? 'w' : 'wx' });
+    if (!replace) {
+      const target = await freeName(dir, fileName);
+      // Exclusive: never through a link, never over what appeared meanwhile.
+      await fs.writeFile(target, bytes, { flag: 'wx' });
+      return target;
+    }
+    // Written beside the target and renamed over it: a link of that name is
+    // replaced itself, never the file it points to outside the folder.
+    const target = path.join(dir, fileName);
+    const partial = path.join(dir, `.saving-${randomBytes(8).toString('hex')}.part`);
+    await fs.writeFile(partial, bytes, { flag: 'wx' });
+    try {
+      await fs.rename(partial, target);
+    } catch (error) {
+      await fs.rm(partial, { force: true });
+      throw error;
+    }
     return target;
   }
 }
