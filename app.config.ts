@@ -39,11 +39,16 @@ const LOCATION = [
   'android.permission.ACCESS_COARSE_LOCATION',
 ];
 const LEGACY_STORAGE = ['android.permission.WRITE_EXTERNAL_STORAGE'];
-/** Added by libraries for features the app does not use (screenshot detection, media reads). */
+/**
+ * Added by libraries for features the app does not use (media reads for
+ * screenshot detection before Android 14). DETECT_SCREEN_CAPTURE stays: an
+ * install-time permission without a prompt, which expo-screen-capture needs on
+ * Android 14 and later, where it registers its capture callback as it starts
+ * and the system refuses that registration, ending the app, without it.
+ */
 const NEVER_USED = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.READ_MEDIA_IMAGES',
-  'android.permission.DETECT_SCREEN_CAPTURE',
   // The project template's; no part of the app draws over other apps.
   'android.permission.SYSTEM_ALERT_WINDOW',
 ];

@@ -138,6 +138,15 @@ describe('the generated Android manifest', () => {
     }
   });
 
+  it.each([['built-in table'], ['switched-on table']])(
+    'keeps the screen-capture callback permission that expo-screen-capture declares (%s)',
+    (table) => {
+      const manifest = table === 'built-in table' ? builtIn : switchedOn;
+      // Without it the library's start-up registration fails on Android 14 and later.
+      expect(permissions(manifest).get('android.permission.DETECT_SCREEN_CAPTURE')).toBeUndefined();
+    },
+  );
+
   it('has no deep-link filter and no orientation lock for the built-in table', () => {
     expect(linkFilters(builtIn)).toEqual([]);
     expect(screenOrientation(builtIn)).toBe('unspecified');

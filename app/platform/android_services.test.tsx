@@ -1,5 +1,5 @@
 import { BackHandler, Linking } from 'react-native';
-import { check, request, requestNotifications } from 'react-native-permissions';
+import { check, request, requestMultiple, requestNotifications } from 'react-native-permissions';
 import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 import { StorageAccessFramework, writeAsStringAsync } from 'expo-file-system/legacy';
 import { FakeLog, settle } from '../testing/fakes';
@@ -14,6 +14,7 @@ jest.mock('react-native-permissions', () => ({
   ...jest.requireActual('react-native-permissions/mock'),
   check: jest.fn(),
   request: jest.fn(),
+  requestMultiple: jest.fn(),
   requestNotifications: jest.fn(),
 }));
 jest.mock('expo-screen-orientation', () => ({
@@ -40,7 +41,6 @@ describe('AndroidPermissions', () => {
   it.each([
     ['camera', 'android.permission.CAMERA', 'granted', 'granted'],
     ['microphone', 'android.permission.RECORD_AUDIO', 'blocked', 'permanentlyDenied'],
-    ['location', 'android.permission.ACCESS_FINE_LOCATION', 'denied', 'denied'],
     ['storage', 'android.permission.WRITE_EXTERNAL_STORAGE', 'unavailable', 'restricted'],
   ] as const)('requests %s as %s and maps %s', async (name, android, answer, status) => {
     jest.mocked(request).mockResolvedValue(answer);
@@ -50,6 +50,29 @@ describe('AndroidPermissions', () => {
     expect(request).toHaveBeenCalledWith(android);
     expect(check).toHaveBeenCalledWith(android);
   });
+
+  it.each([
+    ['precise location', 'granted', 'granted', 'granted'],
+    ['only approximate location', 'granted', 'denied', 'denied'],
+    ['no location for good', 'blocked', 'blocked', 'permanentlyDenied'],
+  ] as const)(
+    'asks for fine location together with coarse; the user grants %s',
+    async (_, coarse, fine, status) => {
+      const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
+      const FINE = 'android.permission.ACCESS_FINE_LOCATION';
+      const reply = { [COARSE]: coarse, [FINE]: fine };
+      // The library types the reply for every permission; only the two asked for come back.
+      jest
+        .mocked(requestMultiple)
+        .mockResolvedValue(reply as Awaited<ReturnType<typeof requestMultiple>>);
+      jest.mocked(check).mockResolvedValue(fine);
+      await expect(permissions.request('location')).resolves.toBe(status);
+      await expect(permissions.status('location')).resolves.toBe(status);
+      expect(requestMultiple).toHaveBeenCalledWith([COARSE, FINE]);
+      expect(request).not.toHaveBeenCalled();
+      expect(check).toHaveBeenCalledWith(FINE);
+    },
+  );
 
   it('asks for notifications through the library notification call', async () => {
     jest.mocked(requestNotifications).mockResolvedValue({ status: 'granted', settings: {} });

@@ -1,36 +1,46 @@
 import { createContext, runInContext, type Context } from 'node:vm';
 import { FakeLog, settle } from '../testing/fakes';
-import { BRIDGE_SCRIPT, javascriptLiteral, PageBridge, parseBridgeMessage } from './page_bridge';
+import { javascriptLiteral, newBridgeSecret, PageBridge, parseBridgeMessage } from './page_bridge';
 
 /**
  * A page in a VM context with the library's `window.ReactNativeWebView`; the
- * bridge's scripts run in it and its messages reach the bridge, as on a device.
+ * bridge's scripts run in its main frame and the messages of every frame
+ * reach the bridge, as on a device. `navigate` replaces the main frame's
+ * document; `frame` makes a sub-frame, into which the app injects nothing.
  */
 function page() {
   const log = new FakeLog();
   const scripts: string[] = [];
-  const window: Record<string, unknown> = {};
-  const context: Context = createContext(window);
+  const posted: string[] = [];
+  const document = () => {
+    const window: Record<string, unknown> = {};
+    const context: Context = createContext(window);
+    window.ReactNativeWebView = {
+      postMessage: (data: string) => {
+        posted.push(data);
+        // The library delivers page messages asynchronously.
+        setImmediate(() => bridge.receive(data));
+      },
+    };
+    window.window = window;
+    return { window, run: (source: string) => runInContext(source, context) as unknown };
+  };
+  let main = document();
   const bridge = new PageBridge((script) => {
     scripts.push(script);
     try {
-      runInContext(script, context);
+      main.run(script);
     } catch {
       // As in the web view, a page's error stays in the page.
     }
   }, log);
-  const posted: string[] = [];
-  window.ReactNativeWebView = {
-    postMessage: (data: string) => {
-      posted.push(data);
-      // The library delivers page messages asynchronously.
-      setImmediate(() => bridge.receive(data));
-    },
+  main.run(bridge.script);
+  const call = (expression: string) => main.run(expression) as Promise<unknown>;
+  const navigate = () => {
+    main = document();
+    main.run(bridge.script);
   };
-  window.window = window;
-  runInContext(BRIDGE_SCRIPT, context);
-  const call = (expression: string) => runInContext(expression, context) as Promise<unknown>;
-  return { bridge, log, scripts, posted, call, window };
+  return { bridge, log, scripts, posted, call, window: main.window, navigate, frame: document };
 }
 
 describe('the page bridge', () => {
@@ -75,9 +85,9 @@ describe('the page bridge', () => {
   });
 
   it('installs itself once per document', () => {
-    const { window, call } = page();
+    const { window, call, bridge } = page();
     const first = window.appBridge;
-    void call(BRIDGE_SCRIPT);
+    void call(bridge.script);
     expect(window.appBridge).toBe(first);
   });
 
@@ -111,6 +121,67 @@ describe('the page bridge', () => {
       throw new Error('no web view');
     }, new FakeLog());
     await expect(bridge.evaluate('1')).rejects.toThrow('no web view');
+  });
+
+  it.each([
+    ['a call', { __appBridge: 'call', page: 'p', id: 1, name: 'h', args: [] }],
+    [
+      'a call with a guessed secret',
+      { __appBridge: 'call', secret: 'x', page: 'p', id: 1, name: 'h', args: [] },
+    ],
+    ['the notice that evaluation 1 has run', { __appBridge: 'evaluated', id: 1 }],
+  ])('takes nothing from a sub-frame that posts %s', async (_, message) => {
+    const log = new FakeLog();
+    const scripts: string[] = [];
+    const bridge = new PageBridge((script) => scripts.push(script), log);
+    const calls: unknown[] = [];
+    bridge.addHandler('h', (args) => calls.push(args));
+    let done = false;
+    void bridge.evaluate('1').then(() => (done = true));
+    scripts.length = 0;
+    expect(bridge.receive(JSON.stringify(message))).toBe(false);
+    await settle();
+    expect({ calls, scripts, done }).toEqual({ calls: [], scripts: [], done: false });
+  });
+
+  it('hands a sub-frame no handler even when the main frame has the bridge', async () => {
+    const { bridge, frame, scripts } = page();
+    const calls: unknown[] = [];
+    bridge.addHandler('h', (args) => calls.push(args));
+    scripts.length = 0;
+    const sub = frame();
+    sub.run(
+      `window.ReactNativeWebView.postMessage(JSON.stringify({ __appBridge: 'call', page: 'p', id: 1, name: 'h', args: ['x'] }))`,
+    );
+    await settle();
+    expect(calls).toEqual([]);
+    expect(scripts).toEqual([]);
+  });
+
+  it('settles an answer only in the document that asked, not in the one after it', async () => {
+    const { bridge, call, navigate } = page();
+    const answers: ((value: string) => void)[] = [];
+    bridge.addHandler('h', () => new Promise<string>((resolve) => answers.push(resolve)));
+    void call(`window.appBridge.callHandler('h')`);
+    await settle();
+    navigate();
+    const second = call(`window.appBridge.callHandler('h')`);
+    await settle();
+    let got: unknown = 'nothing yet';
+    void second.then((value) => (got = value));
+    // Both documents used id 1; the first one's answer arrives after the navigation.
+    answers[0]!('for the first document');
+    await settle();
+    expect(got).toBe('nothing yet');
+    answers[1]!('for the second document');
+    await settle();
+    expect(got).toBe('for the second document');
+  });
+
+  it('makes a fresh secret per web view from the secure random source', () => {
+    const secrets = new Set([newBridgeSecret(), newBridgeSecret(), newBridgeSecret()]);
+    expect(secrets.size).toBe(3);
+    for (const secret of secrets) expect(secret).toMatch(/^[0-9a-f-]{32,}$/);
   });
 
   it.each([

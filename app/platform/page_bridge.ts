@@ -1,3 +1,4 @@
+import { PlatformError } from './ports';
 import type { DebugLog, ScriptMessageHandler } from './ports';
 
 /**
@@ -9,18 +10,46 @@ import type { DebugLog, ScriptMessageHandler } from './ports';
  *
  * The same channel tells the app when a script it evaluated has run: after
  * the script, a second evaluation posts a notice with the script's id.
+ *
+ * Every frame of the page, sub-frames of other origins included, can post
+ * to that channel; only messages with the web view's secret are taken, and
+ * answers are injected into the main frame for the document that asked.
  */
 
 /** Marks the page's messages that belong to the bridge. */
 export const BRIDGE_TAG = '__appBridge';
 
 /**
- * Installs `window.appBridge` once per document. Injected before the page's
- * own scripts run and again after load, for documents where the first
- * injection came too late.
+ * A fresh secret for one web view, from the platform's secure random source.
+ * Every frame of a page can post messages to the app, but only the scripts
+ * the app injects (which run in the main frame) know the secret, so a
+ * message that carries it comes from them.
  */
-export const BRIDGE_SCRIPT = `(function () {
+export function newBridgeSecret(): string {
+  const { expo, crypto } = globalThis as {
+    expo?: { uuidv4?: () => string };
+    crypto?: { getRandomValues?: (bytes: Uint8Array) => Uint8Array };
+  };
+  if (typeof expo?.uuidv4 === 'function') return expo.uuidv4();
+  if (typeof crypto?.getRandomValues === 'function') {
+    const bytes = crypto.getRandomValues(new Uint8Array(16));
+    return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  }
+  throw new PlatformError('No secure random source for the page bridge');
+}
+
+/**
+ * The script that installs `window.appBridge` once per document. It is
+ * injected before the page's own scripts run and again after load, for
+ * documents where the first injection came too late. The secret stays in the
+ * script's closure; each document also names itself, so that an answer meant
+ * for a document that has since been replaced settles nothing in the next.
+ */
+export function bridgeScript(secret: string): string {
+  return `(function () {
   if (window.appBridge || !window.ReactNativeWebView) return;
+  var secret = ${javascriptLiteral(secret)};
+  var page = String(Date.now()) + '-' + String(Math.random()).slice(2);
   var pending = {};
   var nextId = 1;
   window.appBridge = {
@@ -30,11 +59,19 @@ export const BRIDGE_SCRIPT = `(function () {
         var id = nextId++;
         pending[id] = { resolve: resolve, reject: reject };
         window.ReactNativeWebView.postMessage(
-          JSON.stringify({ ${BRIDGE_TAG}: 'call', id: id, name: String(name), args: args })
+          JSON.stringify({
+            ${BRIDGE_TAG}: 'call',
+            secret: secret,
+            page: page,
+            id: id,
+            name: String(name),
+            args: args
+          })
         );
       });
     },
-    __settle: function (id, ok, value) {
+    __settle: function (forPage, id, ok, value) {
+      if (forPage !== page) return;
       var call = pending[id];
       if (!call) return;
       delete pending[id];
@@ -44,12 +81,34 @@ export const BRIDGE_SCRIPT = `(function () {
   };
 })();
 true;`;
+}
 
-/** A page message the bridge understands. */
-export type BridgeMessage =
-  | { readonly kind: 'call'; readonly id: number; readonly name: string; readonly args: unknown[] }
+/**
+ * The script that makes `window.close` tell the app, for the web view of a
+ * pop-up: a page closing its window closes the pop-up.
+ */
+export function closeScript(secret: string): string {
+  return `(function () {
+  var notice = JSON.stringify({ ${BRIDGE_TAG}: 'close', secret: ${javascriptLiteral(secret)} });
+  window.close = function () {
+    window.ReactNativeWebView && window.ReactNativeWebView.postMessage(notice);
+  };
+})();
+true;`;
+}
+
+/** A page message the bridge understands, with the secret it carried, if any. */
+export type BridgeMessage = { readonly secret?: string } & (
+  | {
+      readonly kind: 'call';
+      readonly page: string;
+      readonly id: number;
+      readonly name: string;
+      readonly args: unknown[];
+    }
   | { readonly kind: 'evaluated'; readonly id: number }
-  | { readonly kind: 'close' };
+  | { readonly kind: 'close' }
+);
 
 /** The bridge message in a page's message text, or undefined for any other message. */
 export function parseBridgeMessage(data: string): BridgeMessage | undefined {
@@ -63,25 +122,42 @@ export function parseBridgeMessage(data: string): BridgeMessage | undefined {
   const fields = message as Record<string, unknown>;
   const kind = fields[BRIDGE_TAG];
   const id = fields.id;
-  if (kind === 'close') return { kind };
+  const secret = typeof fields.secret === 'string' ? { secret: fields.secret } : {};
+  if (kind === 'close') return { kind, ...secret };
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) return undefined;
-  if (kind === 'evaluated') return { kind, id };
-  if (kind === 'call' && typeof fields.name === 'string' && Array.isArray(fields.args)) {
-    return { kind, id, name: fields.name, args: fields.args };
+  if (kind === 'evaluated') return { kind, id, ...secret };
+  if (
+    kind === 'call' &&
+    typeof fields.page === 'string' &&
+    typeof fields.name === 'string' &&
+    Array.isArray(fields.args)
+  ) {
+    return { kind, page: fields.page, id, name: fields.name, args: fields.args, ...secret };
   }
   return undefined;
 }
 
+/** Whether a page message is the bridge's and carries the web view's secret. */
+export function isTrustedMessage(
+  message: BridgeMessage | undefined,
+  secret: string,
+): message is BridgeMessage {
+  return message !== undefined && message.secret === secret;
+}
+
 /** The script that posts the notice that evaluation `id` has run. */
-export function evaluatedNoticeScript(id: number): string {
+export function evaluatedNoticeScript(secret: string, id: number): string {
   return `window.ReactNativeWebView && window.ReactNativeWebView.postMessage(${javascriptLiteral(
-    JSON.stringify({ [BRIDGE_TAG]: 'evaluated', id }),
+    JSON.stringify({ [BRIDGE_TAG]: 'evaluated', secret, id }),
   )});true;`;
 }
 
-/** The script that settles the page's call `id` with a value or an error message. */
-export function settleScript(id: number, ok: boolean, value: unknown): string {
-  return `window.appBridge && window.appBridge.__settle(${id}, ${ok}, ${javascriptLiteral(value)});true;`;
+/**
+ * The script that settles call `id` of document `page` with a value or an
+ * error message; the value goes in as a literal, never as code.
+ */
+export function settleScript(page: string, id: number, ok: boolean, value: unknown): string {
+  return `window.appBridge && window.appBridge.__settle(${javascriptLiteral(page)}, ${id}, ${ok}, ${javascriptLiteral(value)});true;`;
 }
 
 /**
@@ -108,14 +184,21 @@ export function javascriptLiteral(value: unknown): string {
 export class PageBridge {
   readonly #inject: (script: string) => void;
   readonly #log: DebugLog;
+  readonly #secret: string;
   readonly #handlers = new Map<string, ScriptMessageHandler>();
   readonly #evaluations = new Map<number, () => void>();
   #nextEvaluation = 1;
 
   /** `inject` runs a script in the web view's current page. */
-  constructor(inject: (script: string) => void, log: DebugLog) {
+  constructor(inject: (script: string) => void, log: DebugLog, secret: string = newBridgeSecret()) {
     this.#inject = inject;
     this.#log = log;
+    this.#secret = secret;
+  }
+
+  /** The script that installs the bridge in a document of this web view. */
+  get script(): string {
+    return bridgeScript(this.#secret);
   }
 
   addHandler(name: string, handler: ScriptMessageHandler): void {
@@ -130,7 +213,7 @@ export class PageBridge {
       // Evaluations run in order, so the notice follows the script, whether
       // the script ran through or threw.
       this.#inject(source);
-      this.#inject(evaluatedNoticeScript(id));
+      this.#inject(evaluatedNoticeScript(this.#secret, id));
     });
   }
 
@@ -144,27 +227,30 @@ export class PageBridge {
     for (const resolve of waiting) resolve();
   }
 
-  /** Handles a page message; answers false when it is not the bridge's. */
+  /**
+   * Handles a page message; answers false when it is not the bridge's or
+   * does not carry the secret (a sub-frame, or a page imitating the bridge).
+   */
   receive(data: string): boolean {
     const message = parseBridgeMessage(data);
-    if (message === undefined) return false;
+    if (!isTrustedMessage(message, this.#secret)) return false;
     if (message.kind === 'evaluated') {
       const resolve = this.#evaluations.get(message.id);
       this.#evaluations.delete(message.id);
       resolve?.();
     } else if (message.kind === 'call') {
-      this.#call(message.id, message.name, message.args);
+      this.#call(message.page, message.id, message.name, message.args);
     } else {
       return false;
     }
     return true;
   }
 
-  #call(id: number, name: string, args: readonly unknown[]): void {
+  #call(page: string, id: number, name: string, args: readonly unknown[]): void {
     const handler = this.#handlers.get(name);
     if (handler === undefined) {
       try {
-        this.#inject(settleScript(id, false, `No handler named "${name}"`));
+        this.#inject(settleScript(page, id, false, `No handler named "${name}"`));
       } catch (error) {
         this.#log.debug(`answer to ${name}`, error);
       }
@@ -173,10 +259,10 @@ export class PageBridge {
     Promise.resolve()
       .then(() => handler(args))
       .then(
-        (value) => settleScript(id, true, value),
+        (value) => settleScript(page, id, true, value),
         (error: unknown) => {
           this.#log.debug(`script message handler ${name}`, error);
-          return settleScript(id, false, 'The app could not handle the call');
+          return settleScript(page, id, false, 'The app could not handle the call');
         },
       )
       .then((script) => this.#inject(script))

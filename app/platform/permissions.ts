@@ -3,6 +3,7 @@ import {
   checkNotifications,
   PERMISSIONS,
   request,
+  requestMultiple,
   requestNotifications,
   type Permission,
   type PermissionStatus as LibraryStatus,
@@ -19,14 +20,32 @@ const ANDROID_PERMISSIONS: Readonly<Record<Exclude<PermissionName, 'notification
   location: PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION,
 };
 
+/**
+ * Fine location is asked for together with coarse location: from Android 12
+ * the system ignores a request for the fine one alone. The status is the fine
+ * one's, the permission the web view's geolocation goes with.
+ */
+const LOCATION_REQUEST = [
+  PERMISSIONS.ANDROID.ACCESS_COARSE_LOCATION,
+  PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION,
+];
+
+function requestOne(permission: PermissionName): Promise<LibraryStatus> {
+  if (permission === 'notification') {
+    return requestNotifications([]).then((reply) => reply.status);
+  }
+  if (permission === 'location') {
+    return requestMultiple(LOCATION_REQUEST).then(
+      (reply) => reply[PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION],
+    );
+  }
+  return request(ANDROID_PERMISSIONS[permission]);
+}
+
 /** Android's runtime permissions through react-native-permissions. */
 export class AndroidPermissions implements PermissionService {
   async request(permission: PermissionName): Promise<PermissionStatus | undefined> {
-    const status = await platformCall(`request ${permission}`, () =>
-      permission === 'notification'
-        ? requestNotifications([]).then((reply) => reply.status)
-        : request(ANDROID_PERMISSIONS[permission]),
-    );
+    const status = await platformCall(`request ${permission}`, () => requestOne(permission));
     return permissionStatusOf(status);
   }
 

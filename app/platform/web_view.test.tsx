@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { runInNewContext } from 'node:vm';
 import type { ReactElement } from 'react';
 import { makeState, settle, SITE } from '../testing/fakes';
 import type { PageRequestAnswers } from './page_request_hooks';
@@ -61,6 +62,17 @@ beforeEach(() => {
 });
 
 const event = <T,>(nativeEvent: T) => ({ nativeEvent, preventDefault: jest.fn() });
+
+/** What a script the app injects posts to the app, run in a page of its own. */
+function postedBy(script: string, then = ''): string[] {
+  const posted: string[] = [];
+  const window: Record<string, unknown> = {
+    ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
+  };
+  window.window = window;
+  runInNewContext(`${script}\n${then}`, window);
+  return posted;
+}
 
 async function shown(changes: Parameters<typeof makeState>[0] = {}) {
   const made = makeState(changes);
@@ -131,9 +143,14 @@ describe('PlatformWebView', () => {
     await settle();
     expect(done).toBe(false);
     const id = /id\\":(\d+)/.exec(notice!)![1];
+    // A sub-frame can post the same notice, but without the secret it counts for nothing.
     await act(async () =>
       props().onMessage(event({ data: `{"__appBridge":"evaluated","id":${id}}` })),
     );
+    await settle();
+    expect(done).toBe(false);
+    const [posted] = postedBy(notice!);
+    await act(async () => props().onMessage(event({ data: posted! })));
     await evaluation;
     expect(done).toBe(true);
   });
@@ -205,7 +222,14 @@ describe('PopupWebView', () => {
     expect(props.source).toEqual({ uri: `${SITE}popup` });
     expect(props.onShouldStartLoadWithRequest({ url: 'tel:123' })).toBe(false);
     expect(decide).toHaveBeenCalledWith({ url: 'tel:123', isMainFrame: true });
+    // A frame that only imitates the notice does not close the pop-up; the page's own
+    // `window.close()`, through the injected script, does.
     props.onMessage(event({ data: '{"__appBridge":"close"}' }));
+    expect(onCloseWindow).not.toHaveBeenCalled();
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(props.injectedJavaScript);
+    for (const data of postedBy(props.injectedJavaScript, 'window.close();')) {
+      props.onMessage(event({ data }));
+    }
     expect(onCloseWindow).toHaveBeenCalledTimes(1);
   });
 });

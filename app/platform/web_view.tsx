@@ -26,7 +26,13 @@ import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeC
 import type { WebViewDescription } from '../home_screen/web_view_description';
 import { ConsoleDebugLog } from './debug_log';
 import type { PlatformWebViewProps, PopupWebViewProps } from './host';
-import { BRIDGE_SCRIPT, PageBridge, parseBridgeMessage } from './page_bridge';
+import {
+  closeScript,
+  isTrustedMessage,
+  newBridgeSecret,
+  PageBridge,
+  parseBridgeMessage,
+} from './page_bridge';
 import { pageRequestProps, patchedModule } from './page_request_hooks';
 import type { DebugLog, NavigationRequest } from './ports';
 import { RefreshWrapper } from './refresh_wrapper';
@@ -59,18 +65,10 @@ const CapturingNativeWebView = forwardRef<NativeWebViewHandle, NativeProps>(
 
 /** The navigation the library offers, as the app's decision takes it. */
 export function navigationRequestOf(request: ShouldStartLoadRequest): NavigationRequest {
-  // Android's event names no frame; the library asks only for main-frame loads there.
+  // Android's event names no frame (the web view asks for sub-frame navigations
+  // too); both are decided alike, so an unnamed frame counts as the main one.
   return { url: request.url || undefined, isMainFrame: request.isTopFrame ?? true };
 }
-
-/** Overrides `window.close` so that a page closing its pop-up tells the app. */
-const CLOSE_SCRIPT = `(function () {
-  window.close = function () {
-    window.ReactNativeWebView &&
-      window.ReactNativeWebView.postMessage(JSON.stringify({ __appBridge: 'close' }));
-  };
-})();
-true;`;
 
 /**
  * The home screen's web view. It is made from the first description only:
@@ -160,8 +158,8 @@ function androidWebView(
       {...optionProps(options)}
       nativeConfig={nativeConfig}
       style={styles.fill}
-      injectedJavaScriptBeforeContentLoaded={BRIDGE_SCRIPT}
-      injectedJavaScript={BRIDGE_SCRIPT}
+      injectedJavaScriptBeforeContentLoaded={bridge.script}
+      injectedJavaScript={bridge.script}
       onMessage={(event: WebViewMessageEvent) => {
         bridge.receive(event.nativeEvent.data);
       }}
@@ -226,7 +224,11 @@ export function PopupWebView({
 }: PopupWebViewProps) {
   const latest = useRef({ decideNavigationNow, onCloseWindow });
   latest.current = { decideNavigationNow, onCloseWindow };
-  const [first] = useState({ url: popup.url ?? 'about:blank', options });
+  const [first] = useState(() => {
+    // Only the script injected here knows it: a sub-frame cannot close the pop-up.
+    const secret = newBridgeSecret();
+    return { url: popup.url ?? 'about:blank', options, secret, script: closeScript(secret) };
+  });
 
   const webView = useMemo(
     () => (
@@ -234,10 +236,11 @@ export function PopupWebView({
         source={{ uri: first.url }}
         {...optionProps(first.options)}
         style={styles.fill}
-        injectedJavaScriptBeforeContentLoaded={CLOSE_SCRIPT}
-        injectedJavaScript={CLOSE_SCRIPT}
+        injectedJavaScriptBeforeContentLoaded={first.script}
+        injectedJavaScript={first.script}
         onMessage={(event: WebViewMessageEvent) => {
-          if (parseBridgeMessage(event.nativeEvent.data)?.kind === 'close') {
+          const message = parseBridgeMessage(event.nativeEvent.data);
+          if (isTrustedMessage(message, first.secret) && message.kind === 'close') {
             latest.current.onCloseWindow();
           }
         }}
