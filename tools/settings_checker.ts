@@ -48,9 +48,18 @@ const DECIMALS: readonly [SettingName, number][] = [
   ['app_bar_title_font_size', 20],
 ];
 
+/** Records one finding. */
+type AddFinding = (
+  severity: Severity,
+  setting: string,
+  value: string,
+  problem: string,
+  fix: string,
+) => void;
+
 export function checkSettings(table: SettingsTable): Finding[] {
   const findings: Finding[] = [];
-  const add = (severity: Severity, setting: string, value: string, problem: string, fix: string) =>
+  const add: AddFinding = (severity, setting, value, problem, fix) =>
     findings.push({ severity, setting, value, problem, fix });
 
   const missing = SETTING_NAMES.filter((name) => table.find(name) === undefined);
@@ -171,7 +180,7 @@ function decodes(read: () => unknown, report: (problem: string) => void): void {
 function wholeNumberRange(
   value: (name: SettingName) => string,
   has: (name: SettingName) => boolean,
-  add: (severity: Severity, setting: string, value: string, problem: string, fix: string) => void,
+  add: AddFinding,
 ): void {
   const read = (name: SettingName) => {
     try {
@@ -204,10 +213,7 @@ function wholeNumberRange(
   }
 }
 
-function checkAppUrl(
-  text: string,
-  add: (severity: Severity, setting: string, value: string, problem: string, fix: string) => void,
-): void {
+function checkAppUrl(text: string, add: AddFinding): void {
   let url: URL | undefined;
   try {
     url = new URL(text);
