@@ -68,6 +68,16 @@ export function launchFlags(options: FlagOptions): string[] {
   ];
 }
 
+/**
+ * The flags of a windowed launch: an app-mode window (no tabs, address bar or
+ * menus; its title is the page's) of the phone page's size, without the bar
+ * that warns about the flags a simulator needs.
+ */
+export function windowFlags(size: { readonly width: number; readonly height: number }): string[] {
+  const blank = 'data:text/html,<html style="background:%232b2d31"><title>Phone simulator</title>';
+  return [`--app=${blank}`, `--window-size=${size.width},${size.height}`, '--test-type'];
+}
+
 /** The Chromium to drive: CHROME_PATH, else one on the PATH or in a usual place. */
 export function findChromium(): string | undefined {
   const fromEnv = process.env.CHROME_PATH;

@@ -5,13 +5,14 @@ import { chromium, type BrowserContext, type Frame, type Page } from 'playwright
 import { HOST_BINDING, type AppRequest, type HostReply } from '../app/platform/sim_protocol';
 import { answerAppRequest, type PhoneParts } from './app_requests';
 import { AppLink } from './app_link';
-import { launchFlags } from './chromium';
+import { launchFlags, windowFlags } from './chromium';
 import { WebViewEngine } from './engine/web_view_engine';
 import type { EventLog } from './event_log';
 import { Folders } from './os/folders';
 import { Launcher } from './os/launcher';
 import { PermissionCenter } from './os/permission_center';
 import { PhoneScreen } from './os/phone_screen';
+import { fitWindow } from './os/phone_window';
 import { startPhoneServer, type PhoneServer } from './phone_server';
 
 const STATUS_BAR = 24;
@@ -111,14 +112,12 @@ export class DeviceHost {
         headless: options.headless,
         args: [
           ...launchFlags(options),
-          // A window that fits the phone, with room for the browser's own bars.
-          // (and no bar warning about the flags a simulator needs).
-          ...(options.headless
-            ? []
-            : [`--window-size=${windowSize(options.viewport)}`, '--test-type']),
+          ...(options.headless ? [] : windowFlags(pageSize(options.viewport, false))),
         ],
-        viewport: pageSize(options.viewport, false),
-        deviceScaleFactor: 1,
+        // A window's page follows the window, which is fitted to the screen.
+        ...(options.headless
+          ? { viewport: pageSize(options.viewport, false), deviceScaleFactor: 1 }
+          : { viewport: null }),
         // Downloads are offered to the app (the engine reports each one) and
         // cancelled here: the phone saves only what the app saves.
         acceptDownloads: true,
@@ -200,6 +199,10 @@ export class DeviceHost {
     await page.addInitScript({ path: PROBE_SCRIPT });
     await page.goto(server.phoneUrl);
     await this.screen.call('setScreenSize', ...screenSize(this.#options.viewport, false));
+    if (!this.#options.headless) {
+      await this.screen.call('setWindowed', process.env.EXPO_PUBLIC_APP_NAME || 'Web App');
+      await fitWindow(page);
+    }
     await page.evaluate(
       `document.getElementById('app-frame').src = ${JSON.stringify(`${server.origin}/`)}`,
     );
@@ -274,6 +277,12 @@ export class DeviceHost {
         return null;
       case 'listFolder':
         return this.folders.list(message.path);
+      case 'rotate':
+        await this.#turnPhone();
+        return null;
+      case 'fitWindow':
+        if (!this.#options.headless) await fitWindow(this.page);
+        return null;
     }
   }
 
@@ -315,10 +324,31 @@ export class DeviceHost {
     this.#link.send({ kind: 'deepLink', url });
   }
 
-  async #rotate(landscape: boolean): Promise<void> {
+  /** The app's orientation lock (true: landscape), once it asked for one. */
+  #lockedLandscape: boolean | undefined;
+  #landscape = false;
+
+  async #rotate(landscape: boolean, byApp = true): Promise<void> {
+    if (byApp) this.#lockedLandscape = landscape;
+    this.#landscape = landscape;
     await this.screen.call('setOrientation', landscape ? 'landscape' : 'portrait');
     await this.screen.call('setScreenSize', ...screenSize(this.#options.viewport, landscape));
-    await this.page.setViewportSize(pageSize(this.#options.viewport, landscape));
+    if (this.#options.headless) {
+      await this.page.setViewportSize(pageSize(this.#options.viewport, landscape));
+    } else {
+      await fitWindow(this.page);
+    }
+  }
+
+  /** The user turns the phone: the screen follows unless the app locked its orientation. */
+  async #turnPhone(): Promise<void> {
+    if (this.#lockedLandscape !== undefined) {
+      const kept = this.#lockedLandscape ? 'landscape' : 'portrait';
+      this.screen.notice('Rotation locked', `The app keeps its ${kept} orientation.`, 2500);
+      return;
+    }
+    await this.#rotate(!this.#landscape, false);
+    this.log.add('systemUi', { rotated: this.#landscape ? 'landscape' : 'portrait' });
   }
 
   /**
@@ -345,7 +375,11 @@ export class DeviceHost {
   }
 }
 
-type PhoneMessage = { kind: 'back' } | { kind: 'listFolder'; path: string };
+type PhoneMessage =
+  | { kind: 'back' }
+  | { kind: 'listFolder'; path: string }
+  | { kind: 'rotate' }
+  | { kind: 'fitWindow' };
 
 function refused(): HostReply<never> {
   return { ok: false, error: 'Only the app frame may ask the device host' };
@@ -359,11 +393,6 @@ function screenSize(
   const width = viewport.width;
   const height = viewport.height + STATUS_BAR + NAVIGATION_BAR;
   return landscape ? [height, width] : [width, height];
-}
-
-function windowSize(viewport: { width: number; height: number }): string {
-  const { width, height } = pageSize(viewport, false);
-  return `${width + 16},${height + 120}`;
 }
 
 function pageSize(viewport: { width: number; height: number }, landscape: boolean) {

@@ -53,6 +53,66 @@
     host({ kind: 'back' });
   });
 
+  // The phone at 100% or scaled down to fit the window ("fit", the default).
+  var stage = document.getElementById('stage');
+  var stageBox = document.getElementById('stage-box');
+  var controls = document.getElementById('controls');
+  var zoom = 'fit';
+  function layout() {
+    var stageStyle = window.getComputedStyle(stage);
+    var padX = parseFloat(stageStyle.paddingLeft) + parseFloat(stageStyle.paddingRight);
+    var padY = parseFloat(stageStyle.paddingTop) + parseFloat(stageStyle.paddingBottom);
+    var roomWidth = window.innerWidth - padX;
+    var roomHeight = window.innerHeight - padY - (controls.hidden ? 0 : controls.offsetHeight);
+    var scale =
+      zoom === 'fit'
+        ? Math.min(1, roomWidth / phone.offsetWidth, roomHeight / phone.offsetHeight)
+        : 1;
+    scale = Math.max(0.1, scale);
+    phone.style.transform = scale === 1 ? '' : 'scale(' + scale + ')';
+    stageBox.style.width = phone.offsetWidth * scale + 'px';
+    stageBox.style.height = phone.offsetHeight * scale + 'px';
+    document.body.setAttribute('data-scale', String(scale));
+    document.getElementById('control-fit').setAttribute('aria-pressed', String(zoom === 'fit'));
+    document
+      .getElementById('control-actual')
+      .setAttribute('aria-pressed', String(zoom === 'actual'));
+  }
+  function setZoom(mode) {
+    zoom = mode;
+    layout();
+    host({ kind: 'fitWindow' });
+  }
+  window.addEventListener('resize', layout);
+  layout();
+  document.getElementById('control-rotate').addEventListener('click', function () {
+    host({ kind: 'rotate' });
+  });
+  document.getElementById('control-actual').addEventListener('click', function () {
+    setZoom('actual');
+  });
+  document.getElementById('control-fit').addEventListener('click', function () {
+    setZoom('fit');
+  });
+  function shortcut(event) {
+    if (!event.altKey || event.ctrlKey || event.metaKey) return;
+    var key = event.key.toLowerCase();
+    if (key === 'r') host({ kind: 'rotate' });
+    else if (key === '1') setZoom('actual');
+    else if (key === '0') setZoom('fit');
+    else return;
+    event.preventDefault();
+  }
+  window.addEventListener('keydown', shortcut);
+  // The app's frame is the phone page's own origin: its keys count too.
+  document.getElementById('app-frame').addEventListener('load', function () {
+    try {
+      this.contentWindow.addEventListener('keydown', shortcut);
+    } catch {
+      // A frame of another origin keeps its keys.
+    }
+  });
+
   window.phoneOs = {
     setStatusBar: function (style) {
       if (style.color) statusBar.style.background = style.color;
@@ -70,6 +130,36 @@
       var screen = document.getElementById('screen');
       screen.style.setProperty('--screen-width', width + 'px');
       screen.style.setProperty('--screen-height', height + 'px');
+      layout();
+    },
+    /** A window of its own: the title and the controls. */
+    setWindowed: function (title) {
+      document.title = title;
+      controls.hidden = false;
+      layout();
+    },
+    /** The window's content at 100%, its frame and the screen's available area. */
+    windowNeeds: function () {
+      var stageStyle = window.getComputedStyle(stage);
+      return {
+        width: Math.ceil(
+          phone.offsetWidth +
+            parseFloat(stageStyle.paddingLeft) +
+            parseFloat(stageStyle.paddingRight),
+        ),
+        height: Math.ceil(
+          phone.offsetHeight +
+            parseFloat(stageStyle.paddingTop) +
+            parseFloat(stageStyle.paddingBottom) +
+            (controls.hidden ? 0 : controls.offsetHeight),
+        ),
+        frameWidth: Math.max(0, window.outerWidth - window.innerWidth),
+        frameHeight: Math.max(0, window.outerHeight - window.innerHeight),
+        availLeft: window.screen.availLeft || 0,
+        availTop: window.screen.availTop || 0,
+        availWidth: window.screen.availWidth,
+        availHeight: window.screen.availHeight,
+      };
     },
     setCaptureBlocked: function (on) {
       document.getElementById('capture-blocked').hidden = !on;
