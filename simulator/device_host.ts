@@ -192,9 +192,7 @@ export class DeviceHost {
       },
     );
     await page.addInitScript({
-      content:
-        `if (window.frameElement && window.frameElement.id === 'app-frame' && location.origin === ${JSON.stringify(server.origin)}) {` +
-        `window.__SIMULATOR_SETTINGS__ = Object.freeze(${JSON.stringify(this.#options.settingsOverrides)}); }`,
+      content: settingsScript(server.origin, this.#options.settingsOverrides),
     });
     await page.addInitScript({ path: PROBE_SCRIPT });
     await page.goto(server.phoneUrl);
@@ -255,7 +253,7 @@ export class DeviceHost {
       )),
       folders: this.folders,
       apiLevel: this.#options.apiLevel,
-      initialDeepLink: this.#options.deeplink,
+      initialDeepLink: this.#restarted ? undefined : this.#options.deeplink,
       appFrameContext: () => this.#appFrameContext(),
       appReady: () => this.#link.markReady(),
       backAnswered: (requestId, close) => {
@@ -318,6 +316,41 @@ export class DeviceHost {
     this.log.add('appClosed', {});
   }
 
+  /**
+   * Starts the app again with another launch table, as a new start of its
+   * process would: its web views and waiting requests go, the phone's screens
+   * forget its bars and orientation; permissions and folders stay.
+   */
+  async restartApp(settingsOverrides: Readonly<Record<string, string>>): Promise<void> {
+    const { engine } = this;
+    for (
+      let r = engine.find('popup') ?? engine.find('main');
+      r;
+      r = engine.find('popup') ?? engine.find('main')
+    ) {
+      engine.destroy(r.id);
+    }
+    engine.windows.clear();
+    this.#link.reset();
+    this.#backs.clear();
+    this.#appClosed = false;
+    this.#lockedLandscape = undefined;
+    this.#restarted = true;
+    // Later scripts run after earlier ones: this table is the one the app reads.
+    await this.page.addInitScript({
+      content: settingsScript(this.server.origin, settingsOverrides),
+    });
+    await this.screen.call('resetApp');
+    if (this.#landscape) await this.#rotate(false, false);
+    this.log.add('appRestarted', {});
+    await this.page.evaluate(
+      `document.getElementById('app-frame').src = ${JSON.stringify(`${this.server.origin}/`)}`,
+    );
+  }
+
+  /** Whether the app was started again since the launch (a new start has no deep link). */
+  #restarted = false;
+
   /** A deep link the operating system hands the running app. */
   deliverDeepLink(url: string): void {
     this.log.add('deeplink', { url });
@@ -373,6 +406,14 @@ export class DeviceHost {
     await fs.rm(this.#userDataDir, { recursive: true, force: true }).catch(() => undefined);
     process.off('exit', this.#removeProfileAtExit);
   }
+}
+
+/** Puts a launch table on the app frame's window before the app's script runs. */
+function settingsScript(origin: string, overrides: Readonly<Record<string, string>>): string {
+  return (
+    `if (window.frameElement && window.frameElement.id === 'app-frame' && location.origin === ${JSON.stringify(origin)}) {` +
+    `window.__SIMULATOR_SETTINGS__ = Object.freeze(${JSON.stringify(overrides)}); }`
+  );
 }
 
 type PhoneMessage =

@@ -324,6 +324,53 @@
         show(start);
       });
     },
+    /** A new start of the app: the closed screen, bars, orientation and overlays of the old one go. */
+    resetApp: function () {
+      overlays.slice().forEach(function (entry) {
+        entry.dismiss();
+      });
+      document.getElementById('closed-screen').hidden = true;
+      document.getElementById('app-frame').style.visibility = '';
+      document.getElementById('capture-blocked').hidden = true;
+      phone.classList.remove('immersive');
+      statusBar.style.background = '';
+      statusBar.className = 'dark-icons';
+    },
+    /**
+     * The settings checker's findings on the edited table, over the phone
+     * (null takes them away). The app behind keeps its last good table.
+     */
+    showFindings: function (findings) {
+      var old = document.getElementById('findings');
+      if (old) old.parentNode.removeChild(old);
+      if (!findings) return;
+      var panel = element('section');
+      panel.id = 'findings';
+      panel.setAttribute('role', 'alert');
+      panel.appendChild(element('h2', '', 'The settings table has errors'));
+      panel.appendChild(
+        element(
+          'p',
+          'findings-note',
+          'The app keeps running with the last good table. Fix these rows and save again.',
+        ),
+      );
+      findings.forEach(function (finding) {
+        var row = element('div', 'finding ' + finding.severity);
+        row.appendChild(element('div', 'finding-setting', finding.setting));
+        if (finding.value !== '') {
+          row.appendChild(element('div', 'finding-value', JSON.stringify(finding.value)));
+        }
+        row.appendChild(element('div', 'finding-problem', finding.problem));
+        row.appendChild(element('div', 'finding-fix', 'Fix: ' + finding.fix));
+        panel.appendChild(row);
+      });
+      document.getElementById('screen').appendChild(panel);
+    },
+    findingsText: function () {
+      var panel = document.getElementById('findings');
+      return panel ? panel.innerText : '';
+    },
     /** Text of every system overlay and notice, for reading the screen. */
     text: function () {
       return [
