@@ -412,7 +412,9 @@ export class DeviceHost {
 function settingsScript(origin: string, overrides: Readonly<Record<string, string>>): string {
   return (
     `if (window.frameElement && window.frameElement.id === 'app-frame' && location.origin === ${JSON.stringify(origin)}) {` +
-    `window.__SIMULATOR_SETTINGS__ = Object.freeze(${JSON.stringify(overrides)}); }`
+    `window.__SIMULATOR_SETTINGS__ = Object.freeze(${JSON.stringify(overrides)});` +
+    // The screen's insets, as the phone page has them now.
+    `try { window.__SIMULATOR_INSETS__ = window.parent.phoneOs.insets(); } catch {} }`
   );
 }
 

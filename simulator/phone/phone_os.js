@@ -41,6 +41,17 @@
     };
   }
 
+  /** Hands the app its insets (it reads them at start from the same place). */
+  function sendInsets() {
+    var app = document.getElementById('app-frame').contentWindow;
+    try {
+      app.__SIMULATOR_INSETS__ = window.phoneOs.insets();
+      app.dispatchEvent(new app.Event('simulatorinsets'));
+    } catch {
+      // The frame shows no page of the app yet.
+    }
+  }
+
   function tick() {
     var now = new Date();
     var minutes = String(now.getMinutes()).padStart(2, '0');
@@ -114,12 +125,22 @@
   });
 
   window.phoneOs = {
+    /**
+     * The app draws edge to edge, as on Android: the status bar is transparent
+     * over the app, which paints what shows behind it; only the brightness
+     * of the icons is the app's to choose.
+     */
     setStatusBar: function (style) {
-      if (style.color) statusBar.style.background = style.color;
       statusBar.className = style.lightIcons ? 'light-icons' : 'dark-icons';
     },
     setImmersive: function (on) {
       phone.classList.toggle('immersive', on);
+      sendInsets();
+    },
+    /** The app's insets: the status bar's height at the top, none in immersive mode. */
+    insets: function () {
+      var top = phone.classList.contains('immersive') ? 0 : statusBar.offsetHeight;
+      return { top: top, right: 0, bottom: 0, left: 0 };
     },
     setOrientation: function (orientation) {
       var landscape = orientation !== 'portrait';
@@ -333,8 +354,8 @@
       document.getElementById('app-frame').style.visibility = '';
       document.getElementById('capture-blocked').hidden = true;
       phone.classList.remove('immersive');
-      statusBar.style.background = '';
       statusBar.className = 'dark-icons';
+      sendInsets();
     },
     /**
      * The settings checker's findings on the edited table, over the phone
