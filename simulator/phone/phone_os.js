@@ -376,7 +376,10 @@
           'The app keeps running with the last good table. Fix these rows and save again.',
         ),
       );
-      findings.forEach(function (finding) {
+      var errorsFirst = findings.slice().sort(function (a, b) {
+        return (a.severity === 'error' ? 0 : 1) - (b.severity === 'error' ? 0 : 1);
+      });
+      errorsFirst.forEach(function (finding) {
         var row = element('div', 'finding ' + finding.severity);
         row.appendChild(element('div', 'finding-setting', finding.setting));
         if (finding.value !== '') {
