@@ -7,7 +7,7 @@
  */
 import { watch, promises as fs, type FSWatcher } from 'node:fs';
 import * as path from 'node:path';
-import * as ts from 'typescript';
+import type * as TypeScript from 'typescript';
 import { builtInRows, SettingsTable, type SettingName } from '../app/main/settings';
 import { checkSettings, formatFindings, type Finding } from '../tools/settings_checker';
 import type { DeviceHost } from './device_host';
@@ -27,6 +27,9 @@ export type Rows = readonly (readonly [string, string])[];
  * reason when the file cannot be read as a table.
  */
 export async function readSettingsFile(file: string): Promise<Rows> {
+  // Loaded on the first change only: most runs never need the compiler.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const ts = require('typescript') as typeof TypeScript;
   const source = await fs.readFile(file, 'utf8');
   const output = ts.transpileModule(source, {
     fileName: file,
@@ -138,7 +141,8 @@ export async function watchSettingsTable(
   const say = options.say ?? (() => undefined);
   // The web build carries the table as it was when the build was made.
   const built: Rows = builtInRows();
-  let applied: Rows = await readSettingsFile(file);
+  // The file as the app runs it: as it was when this process (and the build) read it.
+  let applied: Rows = built;
   let lastText = await fs.readFile(file, 'utf8');
   let showingFindings = false;
   // Findings are printed when they differ from the last ones printed (`npm start` printed the first).
