@@ -341,7 +341,8 @@ export class DeviceHost {
       content: settingsScript(this.server.origin, settingsOverrides),
     });
     await this.screen.call('resetApp');
-    if (this.#landscape) await this.#rotate(false, false);
+    // Without the old app's lock the screen follows the phone as the user holds it.
+    if (this.#landscape !== this.#turned) await this.#rotate(this.#turned, false);
     this.log.add('appRestarted', {});
     await this.page.evaluate(
       `document.getElementById('app-frame').src = ${JSON.stringify(`${this.server.origin}/`)}`,
@@ -360,6 +361,8 @@ export class DeviceHost {
   /** The app's orientation lock (true: landscape), once it asked for one. */
   #lockedLandscape: boolean | undefined;
   #landscape = false;
+  /** Whether the user holds the phone turned to landscape. */
+  #turned = false;
 
   async #rotate(landscape: boolean, byApp = true): Promise<void> {
     if (byApp) this.#lockedLandscape = landscape;
@@ -380,7 +383,8 @@ export class DeviceHost {
       this.screen.notice('Rotation locked', `The app keeps its ${kept} orientation.`, 2500);
       return;
     }
-    await this.#rotate(!this.#landscape, false);
+    this.#turned = !this.#landscape;
+    await this.#rotate(this.#turned, false);
     this.log.add('systemUi', { rotated: this.#landscape ? 'landscape' : 'portrait' });
   }
 
