@@ -28,6 +28,12 @@ export class AppLink {
     waiting.forEach((event) => this.send(event));
   }
 
+  /** A new start of the app: nothing is sent until it says again that it listens. */
+  reset(): void {
+    this.#ready = false;
+    this.#waiting = [];
+  }
+
   send(event: HostEvent): void {
     if (!this.#ready) {
       this.#waiting.push(event);

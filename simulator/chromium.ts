@@ -1,5 +1,6 @@
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { closeSync, existsSync, mkdtempSync, openSync, rmSync } from 'node:fs';
+import * as os from 'node:os';
 import * as path from 'node:path';
 
 /** Where a Chromium is looked for, after CHROME_PATH and the PATH. */
@@ -67,6 +68,16 @@ export function launchFlags(options: FlagOptions): string[] {
   ];
 }
 
+/**
+ * The flags of a windowed launch: an app-mode window (no tabs, address bar or
+ * menus; its title is the page's) of the phone page's size, without the bar
+ * that warns about the flags a simulator needs.
+ */
+export function windowFlags(size: { readonly width: number; readonly height: number }): string[] {
+  const blank = 'data:text/html,<html style="background:%232b2d31"><title>Phone simulator</title>';
+  return [`--app=${blank}`, `--window-size=${size.width},${size.height}`, '--test-type'];
+}
+
 /** The Chromium to drive: CHROME_PATH, else one on the PATH or in a usual place. */
 export function findChromium(): string | undefined {
   const fromEnv = process.env.CHROME_PATH;
@@ -95,14 +106,10 @@ export function ensureChromium(say: (line: string) => void): string {
   }
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   if (isRoot && existsSync('/etc/debian_version') && hasCommand('apt-get')) {
-    say('No Chromium found: installing Debian\'s "chromium" package with apt-get (as root)…');
-    execFileSync('apt-get', ['update'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', 'chromium'], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
+    installChromiumPackage(say);
     const installed = findChromium();
     if (installed !== undefined) return installed;
+    throw new Error('apt-get installed the "chromium" package, but no Chromium can be found.');
   }
   throw new Error(
     'No Chromium was found. Install one and run again:\n' +
@@ -111,6 +118,39 @@ export function ensureChromium(say: (line: string) => void): string {
       '  macOS: brew install --cask chromium\n' +
       'or point CHROME_PATH at a Chromium or Chrome executable.',
   );
+}
+
+/**
+ * Installs Debian's `chromium` package with the apt-get on the PATH, quietly:
+ * one line before, one after; apt's own output goes to a log file whose path
+ * is given only when the install fails.
+ */
+export function installChromiumPackage(say: (line: string) => void, logDir?: string): void {
+  say('Installing Chromium (Debian package)…');
+  const dir = logDir ?? mkdtempSync(path.join(os.tmpdir(), 'phone-simulator-apt-'));
+  const logFile = path.join(dir, 'apt.log');
+  const log = openSync(logFile, 'a');
+  try {
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    for (const args of [['update'], ['install', '-y', 'chromium']]) {
+      const run = spawnSync('apt-get', args, { stdio: ['ignore', log, log], env });
+      if (run.status !== 0) {
+        const how = run.error
+          ? run.error.message
+          : run.signal
+            ? `ended by ${run.signal}`
+            : `exit ${run.status}`;
+        throw new Error(
+          `Installing Chromium failed (apt-get ${args[0]}: ${how}). The full log: ${logFile}`,
+        );
+      }
+    }
+  } finally {
+    closeSync(log);
+  }
+  // Kept only when something went wrong.
+  if (logDir === undefined) rmSync(dir, { recursive: true, force: true });
+  say('Chromium installed.');
 }
 
 function hasCommand(name: string): boolean {

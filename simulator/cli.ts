@@ -4,13 +4,14 @@
  */
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
-import { hasDisplay, startSimulator } from './api';
+import { hasDisplay, startSimulator, type Simulator } from './api';
 import { parseCliOptions, USAGE, type CliOptions } from './cli_options';
 import { removeEndpoint, removeEndpointNow, writeEndpoint } from './endpoint_file';
 import { formatEvent } from './event_log';
 import { checkSettings, formatFindings } from '../tools/settings_checker';
 import { settings } from '../app/main/settings';
 import { runHeadless } from './headless_run';
+import { watchSettingsTable, type LiveTable } from './settings_watch';
 
 const say = (line: string) => console.log(line);
 
@@ -53,20 +54,55 @@ async function main(): Promise<number> {
   const removeAtExit = () => removeEndpointNow(process.pid);
   process.on('exit', removeAtExit);
   say(`Saved files go to ${sim.host.folders.root}.`);
+  let live: LiveTable | undefined;
   try {
+    const ended = new Promise<void>((resolve) => sim.host.context.on('close', () => resolve()));
+    if (windowed || options.watch) {
+      live = await watchSettingsTable(sim.host, { demoUrl: sim.sites.demoUrl, say });
+    }
     if (windowed) {
       say('The phone is open in a Chromium window; close the window to stop.');
+      say('Saved changes of app/main/settings.ts are checked and applied to the running app.');
       sim.host.log.onEvent((event) => say(formatEvent(event)));
-      await new Promise<void>((resolve) => sim.host.context.on('close', () => resolve()));
+      await ended;
       return 0;
     }
     const outDir = path.resolve(options.outDir ?? 'simulator-output');
     await fs.mkdir(outDir, { recursive: true });
-    return await runHeadless(sim, outDir, say);
+    const code = await runHeadless(sim, outDir, say);
+    if (!options.watch) return code;
+    say('\nWatching app/main/settings.ts: saved changes restart the app (Ctrl-C stops).');
+    sim.host.log.onEvent((event) => {
+      if (event.kind !== 'progress') say(formatEvent(event));
+      if (event.kind === 'appRestarted') void shootHome(sim, outDir, say);
+    });
+    await ended;
+    return 0;
   } finally {
+    live?.stop();
     process.off('exit', removeAtExit);
     await removeEndpoint(process.pid);
     await sim.close();
+  }
+}
+
+/** After a restart with a new table: the home screen once it has loaded, as home.png. */
+async function shootHome(sim: Simulator, outDir: string, say: (line: string) => void) {
+  const since = sim.events.length;
+  try {
+    await sim.waitForEvent('route', (e) => e.detail.name === '/home', { since, timeoutMs: 60_000 });
+    const home = sim.events.length;
+    await Promise.race([
+      sim.waitForEvent('loadStop', undefined, { since: home, timeoutMs: 60_000 }),
+      sim.waitForEvent('loadError', undefined, { since: home, timeoutMs: 60_000 }),
+    ]);
+    // Time for the screen to finish drawing, as for the first screenshots.
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    const file = path.join(outDir, 'home.png');
+    await sim.screenshot(file);
+    say(`New home screenshot: ${file}`);
+  } catch (error) {
+    say(`No new home screenshot: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 

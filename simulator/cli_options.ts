@@ -2,6 +2,7 @@
 export interface CliOptions {
   readonly help: boolean;
   readonly headless: boolean;
+  readonly watch: boolean;
   readonly apiLevel: number | undefined;
   readonly downloadsDir: string | undefined;
   readonly deeplink: string | undefined;
@@ -19,6 +20,8 @@ prints the event log and exits.
 
 Options:
   --headless         no window, even with a display
+  --watch            headless: keep running (until Ctrl-C) and apply each saved
+                     change of app/main/settings.ts, as the window always does
   --api-level N      the Android API level the phone reports (default 34)
   --downloads DIR    the folder the phone's folder picker offers and saves into
                      (default: <temp>/phone-simulator-downloads)
@@ -36,6 +39,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
   const values = new Map<string, string>();
   let help = false;
   let headless = false;
+  let watch = false;
   for (let i = 0; i < argv.length; i++) {
     const raw = argv[i]!;
     if (raw === '--') continue;
@@ -44,6 +48,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
       : [raw, undefined];
     if (flag === '--help' || flag === '-h') help = true;
     else if (flag === '--headless') headless = true;
+    else if (flag === '--watch') watch = true;
     else if (WITH_VALUE.has(flag)) {
       const value = inline ?? argv[++i];
       if (value === undefined || (inline === undefined && value.startsWith('--'))) {
@@ -65,6 +70,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
   return {
     help,
     headless,
+    watch,
     apiLevel,
     downloadsDir: values.get('--downloads'),
     deeplink: values.get('--deeplink'),

@@ -5,13 +5,14 @@ import { chromium, type BrowserContext, type Frame, type Page } from 'playwright
 import { HOST_BINDING, type AppRequest, type HostReply } from '../app/platform/sim_protocol';
 import { answerAppRequest, type PhoneParts } from './app_requests';
 import { AppLink } from './app_link';
-import { launchFlags } from './chromium';
+import { launchFlags, windowFlags } from './chromium';
 import { WebViewEngine } from './engine/web_view_engine';
 import type { EventLog } from './event_log';
 import { Folders } from './os/folders';
 import { Launcher } from './os/launcher';
 import { PermissionCenter } from './os/permission_center';
 import { PhoneScreen } from './os/phone_screen';
+import { fitWindow } from './os/phone_window';
 import { startPhoneServer, type PhoneServer } from './phone_server';
 
 const STATUS_BAR = 24;
@@ -111,14 +112,12 @@ export class DeviceHost {
         headless: options.headless,
         args: [
           ...launchFlags(options),
-          // A window that fits the phone, with room for the browser's own bars.
-          // (and no bar warning about the flags a simulator needs).
-          ...(options.headless
-            ? []
-            : [`--window-size=${windowSize(options.viewport)}`, '--test-type']),
+          ...(options.headless ? [] : windowFlags(pageSize(options.viewport, false))),
         ],
-        viewport: pageSize(options.viewport, false),
-        deviceScaleFactor: 1,
+        // A window's page follows the window, which is fitted to the screen.
+        ...(options.headless
+          ? { viewport: pageSize(options.viewport, false), deviceScaleFactor: 1 }
+          : { viewport: null }),
         // Downloads are offered to the app (the engine reports each one) and
         // cancelled here: the phone saves only what the app saves.
         acceptDownloads: true,
@@ -193,13 +192,15 @@ export class DeviceHost {
       },
     );
     await page.addInitScript({
-      content:
-        `if (window.frameElement && window.frameElement.id === 'app-frame' && location.origin === ${JSON.stringify(server.origin)}) {` +
-        `window.__SIMULATOR_SETTINGS__ = Object.freeze(${JSON.stringify(this.#options.settingsOverrides)}); }`,
+      content: settingsScript(server.origin, this.#options.settingsOverrides),
     });
     await page.addInitScript({ path: PROBE_SCRIPT });
     await page.goto(server.phoneUrl);
     await this.screen.call('setScreenSize', ...screenSize(this.#options.viewport, false));
+    if (!this.#options.headless) {
+      await this.screen.call('setWindowed', process.env.EXPO_PUBLIC_APP_NAME || 'Web App');
+      await fitWindow(page);
+    }
     await page.evaluate(
       `document.getElementById('app-frame').src = ${JSON.stringify(`${server.origin}/`)}`,
     );
@@ -252,7 +253,7 @@ export class DeviceHost {
       )),
       folders: this.folders,
       apiLevel: this.#options.apiLevel,
-      initialDeepLink: this.#options.deeplink,
+      initialDeepLink: this.#restarted ? undefined : this.#options.deeplink,
       appFrameContext: () => this.#appFrameContext(),
       appReady: () => this.#link.markReady(),
       backAnswered: (requestId, close) => {
@@ -274,6 +275,12 @@ export class DeviceHost {
         return null;
       case 'listFolder':
         return this.folders.list(message.path);
+      case 'rotate':
+        await this.#turnPhone();
+        return null;
+      case 'fitWindow':
+        if (!this.#options.headless) await fitWindow(this.page);
+        return null;
     }
   }
 
@@ -309,16 +316,76 @@ export class DeviceHost {
     this.log.add('appClosed', {});
   }
 
+  /**
+   * Starts the app again with another launch table, as a new start of its
+   * process would: its web views and waiting requests go, the phone's screens
+   * forget its bars and orientation; permissions and folders stay.
+   */
+  async restartApp(settingsOverrides: Readonly<Record<string, string>>): Promise<void> {
+    const { engine } = this;
+    for (
+      let r = engine.find('popup') ?? engine.find('main');
+      r;
+      r = engine.find('popup') ?? engine.find('main')
+    ) {
+      engine.destroy(r.id);
+    }
+    engine.windows.clear();
+    this.#link.reset();
+    this.#backs.clear();
+    this.#appClosed = false;
+    this.#lockedLandscape = undefined;
+    this.#restarted = true;
+    // Later scripts run after earlier ones: this table is the one the app reads.
+    await this.page.addInitScript({
+      content: settingsScript(this.server.origin, settingsOverrides),
+    });
+    await this.screen.call('resetApp');
+    // Without the old app's lock the screen follows the phone as the user holds it.
+    if (this.#landscape !== this.#turned) await this.#rotate(this.#turned, false);
+    this.log.add('appRestarted', {});
+    await this.page.evaluate(
+      `document.getElementById('app-frame').src = ${JSON.stringify(`${this.server.origin}/`)}`,
+    );
+  }
+
+  /** Whether the app was started again since the launch (a new start has no deep link). */
+  #restarted = false;
+
   /** A deep link the operating system hands the running app. */
   deliverDeepLink(url: string): void {
     this.log.add('deeplink', { url });
     this.#link.send({ kind: 'deepLink', url });
   }
 
-  async #rotate(landscape: boolean): Promise<void> {
+  /** The app's orientation lock (true: landscape), once it asked for one. */
+  #lockedLandscape: boolean | undefined;
+  #landscape = false;
+  /** Whether the user holds the phone turned to landscape. */
+  #turned = false;
+
+  async #rotate(landscape: boolean, byApp = true): Promise<void> {
+    if (byApp) this.#lockedLandscape = landscape;
+    this.#landscape = landscape;
     await this.screen.call('setOrientation', landscape ? 'landscape' : 'portrait');
     await this.screen.call('setScreenSize', ...screenSize(this.#options.viewport, landscape));
-    await this.page.setViewportSize(pageSize(this.#options.viewport, landscape));
+    if (this.#options.headless) {
+      await this.page.setViewportSize(pageSize(this.#options.viewport, landscape));
+    } else {
+      await fitWindow(this.page);
+    }
+  }
+
+  /** The user turns the phone: the screen follows unless the app locked its orientation. */
+  async #turnPhone(): Promise<void> {
+    if (this.#lockedLandscape !== undefined) {
+      const kept = this.#lockedLandscape ? 'landscape' : 'portrait';
+      this.screen.notice('Rotation locked', `The app keeps its ${kept} orientation.`, 2500);
+      return;
+    }
+    this.#turned = !this.#landscape;
+    await this.#rotate(this.#turned, false);
+    this.log.add('systemUi', { rotated: this.#landscape ? 'landscape' : 'portrait' });
   }
 
   /**
@@ -345,7 +412,21 @@ export class DeviceHost {
   }
 }
 
-type PhoneMessage = { kind: 'back' } | { kind: 'listFolder'; path: string };
+/** Puts a launch table on the app frame's window before the app's script runs. */
+function settingsScript(origin: string, overrides: Readonly<Record<string, string>>): string {
+  return (
+    `if (window.frameElement && window.frameElement.id === 'app-frame' && location.origin === ${JSON.stringify(origin)}) {` +
+    `window.__SIMULATOR_SETTINGS__ = Object.freeze(${JSON.stringify(overrides)});` +
+    // The screen's insets, as the phone page has them now.
+    `try { window.__SIMULATOR_INSETS__ = window.parent.phoneOs.insets(); } catch {} }`
+  );
+}
+
+type PhoneMessage =
+  | { kind: 'back' }
+  | { kind: 'listFolder'; path: string }
+  | { kind: 'rotate' }
+  | { kind: 'fitWindow' };
 
 function refused(): HostReply<never> {
   return { ok: false, error: 'Only the app frame may ask the device host' };
@@ -359,11 +440,6 @@ function screenSize(
   const width = viewport.width;
   const height = viewport.height + STATUS_BAR + NAVIGATION_BAR;
   return landscape ? [height, width] : [width, height];
-}
-
-function windowSize(viewport: { width: number; height: number }): string {
-  const { width, height } = pageSize(viewport, false);
-  return `${width + 16},${height + 120}`;
 }
 
 function pageSize(viewport: { width: number; height: number }, landscape: boolean) {

@@ -130,6 +130,7 @@ describe('the command line', () => {
       parseCliOptions([
         '--',
         '--headless',
+        '--watch',
         '--api-level',
         '28',
         '--downloads=/tmp/d',
@@ -141,6 +142,7 @@ describe('the command line', () => {
     ).toEqual({
       help: false,
       headless: true,
+      watch: true,
       apiLevel: 28,
       downloadsDir: '/tmp/d',
       deeplink: 'https://x.example/a',

@@ -1,10 +1,10 @@
 import { useFonts } from 'expo-font';
 import { useEffect, useMemo } from 'react';
 import { MD3LightTheme, PaperProvider } from '../ui/paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ICON_FONT_FAMILY } from '../functions';
 import { HomeScreen } from '../home_screen/home_screen';
 import type { Host } from '../platform/host';
+import { ScreenInsetsProvider } from '../platform/screen_insets';
 import { SplashScreen } from '../splash_screen/splash_screen';
 import { ConfigurationFaultBoundary } from '../ui/configuration_fault';
 import { HostProvider } from '../ui/host_context';
@@ -58,7 +58,7 @@ export function Application({ host, settings, initialRoute }: ApplicationProps) 
   }, [fontError, host]);
   const routes = useMemo(() => routeTable(settings), [settings]);
   return (
-    <SafeAreaProvider>
+    <ScreenInsetsProvider>
       <HostProvider host={host}>
         <IconFontReady.Provider value={fontLoaded}>
           <PaperProvider theme={MD3LightTheme} settings={PAPER_SETTINGS}>
@@ -66,6 +66,6 @@ export function Application({ host, settings, initialRoute }: ApplicationProps) 
           </PaperProvider>
         </IconFontReady.Provider>
       </HostProvider>
-    </SafeAreaProvider>
+    </ScreenInsetsProvider>
   );
 }

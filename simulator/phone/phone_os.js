@@ -41,6 +41,17 @@
     };
   }
 
+  /** Hands the app its insets (it reads them at start from the same place). */
+  function sendInsets() {
+    var app = document.getElementById('app-frame').contentWindow;
+    try {
+      app.__SIMULATOR_INSETS__ = window.phoneOs.insets();
+      app.dispatchEvent(new app.Event('simulatorinsets'));
+    } catch {
+      // The frame shows no page of the app yet.
+    }
+  }
+
   function tick() {
     var now = new Date();
     var minutes = String(now.getMinutes()).padStart(2, '0');
@@ -53,13 +64,83 @@
     host({ kind: 'back' });
   });
 
+  // The phone at 100% or scaled down to fit the window ("fit", the default).
+  var stage = document.getElementById('stage');
+  var stageBox = document.getElementById('stage-box');
+  var controls = document.getElementById('controls');
+  var zoom = 'fit';
+  function layout() {
+    var stageStyle = window.getComputedStyle(stage);
+    var padX = parseFloat(stageStyle.paddingLeft) + parseFloat(stageStyle.paddingRight);
+    var padY = parseFloat(stageStyle.paddingTop) + parseFloat(stageStyle.paddingBottom);
+    var roomWidth = window.innerWidth - padX;
+    var roomHeight = window.innerHeight - padY - (controls.hidden ? 0 : controls.offsetHeight);
+    var scale =
+      zoom === 'fit'
+        ? Math.min(1, roomWidth / phone.offsetWidth, roomHeight / phone.offsetHeight)
+        : 1;
+    scale = Math.max(0.1, scale);
+    phone.style.transform = scale === 1 ? '' : 'scale(' + scale + ')';
+    stageBox.style.width = phone.offsetWidth * scale + 'px';
+    stageBox.style.height = phone.offsetHeight * scale + 'px';
+    document.body.setAttribute('data-scale', String(scale));
+    document.getElementById('control-fit').setAttribute('aria-pressed', String(zoom === 'fit'));
+    document
+      .getElementById('control-actual')
+      .setAttribute('aria-pressed', String(zoom === 'actual'));
+  }
+  function setZoom(mode) {
+    zoom = mode;
+    layout();
+    host({ kind: 'fitWindow' });
+  }
+  window.addEventListener('resize', layout);
+  layout();
+  document.getElementById('control-rotate').addEventListener('click', function () {
+    host({ kind: 'rotate' });
+  });
+  document.getElementById('control-actual').addEventListener('click', function () {
+    setZoom('actual');
+  });
+  document.getElementById('control-fit').addEventListener('click', function () {
+    setZoom('fit');
+  });
+  function shortcut(event) {
+    if (!event.altKey || event.ctrlKey || event.metaKey) return;
+    var key = event.key.toLowerCase();
+    if (key === 'r') host({ kind: 'rotate' });
+    else if (key === '1') setZoom('actual');
+    else if (key === '0') setZoom('fit');
+    else return;
+    event.preventDefault();
+  }
+  window.addEventListener('keydown', shortcut);
+  // The app's frame is the phone page's own origin: its keys count too.
+  document.getElementById('app-frame').addEventListener('load', function () {
+    try {
+      this.contentWindow.addEventListener('keydown', shortcut);
+    } catch {
+      // A frame of another origin keeps its keys.
+    }
+  });
+
   window.phoneOs = {
+    /**
+     * The app draws edge to edge, as on Android: the status bar is transparent
+     * over the app, which paints what shows behind it; only the brightness
+     * of the icons is the app's to choose.
+     */
     setStatusBar: function (style) {
-      if (style.color) statusBar.style.background = style.color;
       statusBar.className = style.lightIcons ? 'light-icons' : 'dark-icons';
     },
     setImmersive: function (on) {
       phone.classList.toggle('immersive', on);
+      sendInsets();
+    },
+    /** The app's insets: the status bar's height at the top, none in immersive mode. */
+    insets: function () {
+      var top = phone.classList.contains('immersive') ? 0 : statusBar.offsetHeight;
+      return { top: top, right: 0, bottom: 0, left: 0 };
     },
     setOrientation: function (orientation) {
       var landscape = orientation !== 'portrait';
@@ -70,6 +151,36 @@
       var screen = document.getElementById('screen');
       screen.style.setProperty('--screen-width', width + 'px');
       screen.style.setProperty('--screen-height', height + 'px');
+      layout();
+    },
+    /** A window of its own: the title and the controls. */
+    setWindowed: function (title) {
+      document.title = title;
+      controls.hidden = false;
+      layout();
+    },
+    /** The window's content at 100%, its frame and the screen's available area. */
+    windowNeeds: function () {
+      var stageStyle = window.getComputedStyle(stage);
+      return {
+        width: Math.ceil(
+          phone.offsetWidth +
+            parseFloat(stageStyle.paddingLeft) +
+            parseFloat(stageStyle.paddingRight),
+        ),
+        height: Math.ceil(
+          phone.offsetHeight +
+            parseFloat(stageStyle.paddingTop) +
+            parseFloat(stageStyle.paddingBottom) +
+            (controls.hidden ? 0 : controls.offsetHeight),
+        ),
+        frameWidth: Math.max(0, window.outerWidth - window.innerWidth),
+        frameHeight: Math.max(0, window.outerHeight - window.innerHeight),
+        availLeft: window.screen.availLeft || 0,
+        availTop: window.screen.availTop || 0,
+        availWidth: window.screen.availWidth,
+        availHeight: window.screen.availHeight,
+      };
     },
     setCaptureBlocked: function (on) {
       document.getElementById('capture-blocked').hidden = !on;
@@ -233,6 +344,56 @@
         });
         show(start);
       });
+    },
+    /** A new start of the app: the closed screen, bars, orientation and overlays of the old one go. */
+    resetApp: function () {
+      overlays.slice().forEach(function (entry) {
+        entry.dismiss();
+      });
+      document.getElementById('closed-screen').hidden = true;
+      document.getElementById('app-frame').style.visibility = '';
+      document.getElementById('capture-blocked').hidden = true;
+      phone.classList.remove('immersive');
+      statusBar.className = 'dark-icons';
+      sendInsets();
+    },
+    /**
+     * The settings checker's findings on the edited table, over the phone
+     * (null takes them away). The app behind keeps its last good table.
+     */
+    showFindings: function (findings) {
+      var old = document.getElementById('findings');
+      if (old) old.parentNode.removeChild(old);
+      if (!findings) return;
+      var panel = element('section');
+      panel.id = 'findings';
+      panel.setAttribute('role', 'alert');
+      panel.appendChild(element('h2', '', 'The settings table has errors'));
+      panel.appendChild(
+        element(
+          'p',
+          'findings-note',
+          'The app keeps running with the last good table. Fix these rows and save again.',
+        ),
+      );
+      var errorsFirst = findings.slice().sort(function (a, b) {
+        return (a.severity === 'error' ? 0 : 1) - (b.severity === 'error' ? 0 : 1);
+      });
+      errorsFirst.forEach(function (finding) {
+        var row = element('div', 'finding ' + finding.severity);
+        row.appendChild(element('div', 'finding-setting', finding.setting));
+        if (finding.value !== '') {
+          row.appendChild(element('div', 'finding-value', JSON.stringify(finding.value)));
+        }
+        row.appendChild(element('div', 'finding-problem', finding.problem));
+        row.appendChild(element('div', 'finding-fix', 'Fix: ' + finding.fix));
+        panel.appendChild(row);
+      });
+      document.getElementById('screen').appendChild(panel);
+    },
+    findingsText: function () {
+      var panel = document.getElementById('findings');
+      return panel ? panel.innerText : '';
     },
     /** Text of every system overlay and notice, for reading the screen. */
     text: function () {
