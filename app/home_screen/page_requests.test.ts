@@ -221,26 +221,35 @@ describe('server trust challenge', () => {
 });
 
 describe('HTTP authentication challenge', () => {
+  const PROCEED = { username: 'alice', password: 'secret', action: 'proceed' };
+  const CANCELLED = { username: '', password: '', action: 'cancel' };
   test.each([
-    ['alice', 'secret', { username: 'alice', password: 'secret', action: 'proceed' }],
-    [' ', ' ', { username: ' ', password: ' ', action: 'proceed' }],
-    ['alice', '', { username: '', password: '', action: 'cancel' }],
-    ['', 'secret', { username: '', password: '', action: 'cancel' }],
-    ['', '', { username: '', password: '', action: 'cancel' }],
-  ])('the dialog closing on %j / %j answers %j', async (username, password, expected) => {
-    const { state, fakes } = makeState();
-    let answered = false;
-    const pending = state.handlers
-      .onReceivedHttpAuthRequest(new FakeWebViewController(), {
-        host: 'intranet.example.org',
-        realm: 'Staff',
-      })
-      .finally(() => (answered = true));
-    await settle();
-    expect(answered).toBe(false);
-    fakes.signInDialog.answer({ username, password });
-    await expect(pending).resolves.toEqual({ ...expected, permanentPersistence: false });
-  });
+    ['alice', 'secret', true, PROCEED],
+    [' ', ' ', true, { username: ' ', password: ' ', action: 'proceed' }],
+    ['alice', '', true, CANCELLED],
+    ['', 'secret', true, CANCELLED],
+    ['', '', true, CANCELLED],
+    // "Cancel" (or a dismissal) cancels, whatever the fields hold.
+    ['alice', 'secret', false, CANCELLED],
+    ['alice', '', false, CANCELLED],
+    ['', '', false, CANCELLED],
+  ])(
+    'the dialog closing on %j / %j, confirmed %j, answers %j',
+    async (username, password, confirmed, expected) => {
+      const { state, fakes } = makeState();
+      let answered = false;
+      const pending = state.handlers
+        .onReceivedHttpAuthRequest(new FakeWebViewController(), {
+          host: 'intranet.example.org',
+          realm: 'Staff',
+        })
+        .finally(() => (answered = true));
+      await settle();
+      expect(answered).toBe(false);
+      fakes.signInDialog.answer({ username, password, confirmed });
+      await expect(pending).resolves.toEqual({ ...expected, permanentPersistence: false });
+    },
+  );
 
   test.each([
     ['Staff', 'Staff'],
@@ -265,8 +274,8 @@ describe('HTTP authentication challenge', () => {
     const second = state.handlers.onReceivedHttpAuthRequest(controller, { host: 'b', realm: 'r' });
     await settle();
     expect(fakes.signInDialog.requests.map((r) => r.host)).toEqual(['a', 'b']);
-    fakes.signInDialog.answer({ username: 'wrong', password: '' });
-    fakes.signInDialog.answer({ username: 'bob', password: 'pw' });
+    fakes.signInDialog.answer({ username: 'wrong', password: '', confirmed: true });
+    fakes.signInDialog.answer({ username: 'bob', password: 'pw', confirmed: true });
     await expect(first).resolves.toMatchObject({ action: 'cancel', username: '' });
     await expect(second).resolves.toMatchObject({ action: 'proceed', username: 'bob' });
   });

@@ -80,21 +80,21 @@ export async function onReceivedServerTrustAuthRequest(
 }
 
 /**
- * HTTP sign-in: a dialog naming the host (and realm) that asks. Whichever
- * way it closes, both texts filled in go to the server; anything less
- * cancels. The web view never keeps the credentials for good.
+ * HTTP sign-in: a dialog naming the host (and realm) that asks. "OK" with
+ * both texts filled in sends them to the server; "Cancel", a dismissal or
+ * an empty text cancels. The web view never keeps the credentials for good.
  */
 export async function onReceivedHttpAuthRequest(
   state: HomeScreenState,
   _controller: WebViewController,
   challenge: HttpAuthChallenge,
 ): Promise<HttpAuthAnswer> {
-  const { username, password } = await state.screen.signInDialog.ask({
+  const { username, password, confirmed } = await state.screen.signInDialog.ask({
     host: challenge.host,
     // An empty realm names nothing; the dialog then shows the host alone.
     realm: challenge.realm === '' ? undefined : challenge.realm,
   });
-  if (username !== '' && password !== '') {
+  if (confirmed && username !== '' && password !== '') {
     return { username, password, permanentPersistence: false, action: 'proceed' };
   }
   return { username: '', password: '', permanentPersistence: false, action: 'cancel' };
