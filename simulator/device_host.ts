@@ -313,6 +313,11 @@ export class DeviceHost {
     if (this.#appClosed) return;
     this.#appClosed = true;
     await this.screen.call('showClosed');
+    // A closed app stops: no timer of it fires later and nothing of it loads
+    // (a phone does not run a left app on; this phone cannot bring it back).
+    await this.page
+      .evaluate("document.getElementById('app-frame').src = 'about:blank'")
+      .catch(() => undefined);
     this.log.add('appClosed', {});
   }
 

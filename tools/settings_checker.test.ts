@@ -71,6 +71,45 @@ test.each([
   expect(findings).toEqual([]);
 });
 
+/** A whole number of 400 digits: it reads as Infinity. */
+const HUGE = '9'.repeat(400);
+
+test.each<[Record<string, string>, 'error' | 'warning' | undefined, RegExp | undefined]>([
+  [{ splashscreen_timeout: '2147483647' }, undefined, undefined],
+  [{ splashscreen_timeout: '2147483648' }, 'error', /timer limit/],
+  [{ splashscreen_timeout: '3000000000' }, 'error', /timer limit/],
+  [{ splashscreen_timeout: HUGE }, 'error', /too large/],
+  [{ hide_loader_on_percent_loaded: HUGE }, 'error', /too large/],
+  [{ splashscreen_icon_width: '1e400' }, 'error', /too large/],
+  [{ app_bar_title_font_size: '-1e999' }, 'error', /too large/],
+  [{ drawer_nav_header_logo_width: '1e300' }, undefined, undefined],
+  [{ app_bar_bg_color: '#633AE5' }, undefined, undefined],
+  [{ app_bar_bg_color: '633ae5' }, undefined, undefined],
+  [{ app_bar_bg_color: '#fff' }, undefined, undefined],
+  [{ app_bar_bg_color: '#633AE580' }, undefined, undefined],
+  [{ app_bar_bg_color: '#633AE5 ' }, 'warning', /3, 6 or 8 hexadecimal digits/],
+  [{ app_bar_bg_color: '#12345' }, 'warning', /3, 6 or 8 hexadecimal digits/],
+  [{ app_bar_bg_color: '#1234' }, 'warning', /3, 6 or 8 hexadecimal digits/],
+  [{ app_bar_bg_color: '##633AE5' }, 'warning', /3, 6 or 8 hexadecimal digits/],
+  [{ app_bar_bg_color: '#63 3AE5' }, 'error', /only the digits/],
+])('%j gives %s', (changes, severity, problem) => {
+  const [name, value] = Object.entries(changes)[0]!;
+  const findings = checkSettings(settingsWith(changes)).filter((f) => f.setting === name);
+  if (severity === undefined) {
+    expect(findings).toEqual([]);
+  } else {
+    // One finding, naming the setting and its value.
+    expect(findings).toEqual([
+      expect.objectContaining({
+        severity,
+        setting: name,
+        value,
+        problem: expect.stringMatching(problem!),
+      }),
+    ]);
+  }
+});
+
 test('menus that are off and dynamic titles that are off are not held to pairing', () => {
   const findings = checkSettings(
     settingsWith({

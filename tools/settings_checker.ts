@@ -7,6 +7,7 @@ import {
   getColorInt,
   iconCodePoint,
   isFlagOn,
+  isInfiniteDecimal,
   readDecimal,
   readWholeNumber,
   SettingValueError,
@@ -18,6 +19,7 @@ import {
   type SettingName,
   type SettingsTable,
 } from '../app/main/settings';
+import { LONGEST_TIMER_MS } from '../app/splash_screen/splash_screen_state';
 
 export type Severity = 'error' | 'warning';
 
@@ -41,6 +43,9 @@ const MENUS = [
   { module: 'module_status_drawer_nav', prefix: 'drawer_nav_item_', label: 'drawer' },
   { module: 'module_status_bottom_nav', prefix: 'bottom_nav_item_', label: 'bottom bar' },
 ] as const;
+
+/** A colour as the table is meant to write it: "#" and 3, 6 or 8 hexadecimal digits. */
+const WELL_FORMED_COLOR = /^#?(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 
 const DECIMALS: readonly [SettingName, number][] = [
   ['splashscreen_icon_width', 120],
@@ -75,26 +80,38 @@ export function checkSettings(table: SettingsTable): Finding[] {
   const value = (name: SettingName) => table.find(name) ?? '';
   const has = (name: SettingName) => !missing.includes(name);
 
+  const COLOR_FIX = 'write a colour such as "#633AE5", "#fff" or "#633AE580"';
   for (const name of COLOR_SETTINGS.filter(has)) {
-    decodes(
+    const decoded = decodes(
       () => getColorInt(value(name)),
-      (problem) =>
-        add(
-          'error',
-          name,
-          value(name),
-          problem,
-          'write a colour such as "#633AE5", "#fff" or "#633AE580"',
-        ),
+      (problem) => add('error', name, value(name), problem, COLOR_FIX),
     );
+    if (decoded && !WELL_FORMED_COLOR.test(value(name))) {
+      add(
+        'warning',
+        name,
+        value(name),
+        'not "#" and 3, 6 or 8 hexadecimal digits, so the colour may come out transparent or wrong',
+        COLOR_FIX,
+      );
+    }
   }
 
   for (const name of ['splashscreen_timeout', 'hide_loader_on_percent_loaded'] as const) {
     if (!has(name)) continue;
-    decodes(
+    const decoded = decodes(
       () => readWholeNumber(value(name)),
       (problem) => add('error', name, value(name), problem, 'write a whole number such as "2000"'),
     );
+    if (decoded && !Number.isFinite(readWholeNumber(value(name)))) {
+      add(
+        'error',
+        name,
+        value(name),
+        'too large to be read as a number',
+        'write a shorter number such as "2000"',
+      );
+    }
   }
   wholeNumberRange(value, has, add);
 
@@ -154,7 +171,15 @@ export function checkSettings(table: SettingsTable): Finding[] {
 
   for (const [name, fallback] of DECIMALS.filter(([name]) => has(name))) {
     const text = value(name);
-    if (Number.isNaN(readDecimal(text, Number.NaN))) {
+    if (isInfiniteDecimal(text)) {
+      add(
+        'error',
+        name,
+        text,
+        'too large to be read as a number',
+        'write a number such as "120" or "18.5"',
+      );
+    } else if (Number.isNaN(readDecimal(text, Number.NaN))) {
       add(
         'warning',
         name,
@@ -168,12 +193,15 @@ export function checkSettings(table: SettingsTable): Finding[] {
   return findings;
 }
 
-function decodes(read: () => unknown, report: (problem: string) => void): void {
+/** Whether the value decodes; when it does not, its problem is reported. */
+function decodes(read: () => unknown, report: (problem: string) => void): boolean {
   try {
     read();
+    return true;
   } catch (error) {
     if (!(error instanceof SettingValueError)) throw error;
     report(error.problem);
+    return false;
   }
 }
 
@@ -182,9 +210,11 @@ function wholeNumberRange(
   has: (name: SettingName) => boolean,
   add: AddFinding,
 ): void {
+  // Values that do not read, or read as Infinity, have their error already.
   const read = (name: SettingName) => {
     try {
-      return has(name) ? readWholeNumber(value(name)) : undefined;
+      const number = has(name) ? readWholeNumber(value(name)) : undefined;
+      return number !== undefined && Number.isFinite(number) ? number : undefined;
     } catch {
       return undefined;
     }
@@ -202,6 +232,15 @@ function wholeNumberRange(
     );
   }
   const timeout = read('splashscreen_timeout');
+  if (timeout !== undefined && timeout > LONGEST_TIMER_MS) {
+    add(
+      'error',
+      'splashscreen_timeout',
+      value('splashscreen_timeout'),
+      `above the platform's timer limit of ${LONGEST_TIMER_MS} ms`,
+      'write the delay in milliseconds, such as "2000"',
+    );
+  }
   if (timeout !== undefined && timeout < 0) {
     add(
       'warning',

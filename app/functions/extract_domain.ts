@@ -1,15 +1,40 @@
-/**
- * The site's domain: the last two labels of the URL's host ("a.b.c.d" gives
- * "c.d"); a host of one or two labels stays as it is, and a URL without a
- * host gives the empty text.
- */
-export function extractDomain(urlText: string): string {
+import { parse } from 'tldts';
+
+/** The host of a URL text in lower case, without a trailing dot; undefined when it does not parse. */
+export function hostOf(urlText: string): string | undefined {
   let host: string;
   try {
     host = new URL(urlText).hostname;
   } catch {
+    return undefined;
+  }
+  return host.endsWith('.') ? host.slice(0, -1) : host;
+}
+
+/**
+ * The site's domain: the registrable domain of the URL's host by the Public
+ * Suffix List, private suffixes included ("shop.example.co.uk" gives
+ * "example.co.uk", "me.github.io" stays whole). An IP address, a
+ * single-label host and a host that is itself a public suffix are kept
+ * whole; a trailing dot is dropped. A URL without a host gives the empty text.
+ */
+export function extractDomain(urlText: string): string {
+  const host = hostOf(urlText);
+  if (host === undefined || host === '') {
     return '';
   }
-  const labels = host.split('.');
-  return (labels.length > 2 ? labels.slice(-2) : labels).join('.');
+  const parsed = parse(host, { allowPrivateDomains: true });
+  if (parsed.isIp === true) {
+    return host;
+  }
+  return parsed.domain ?? host;
+}
+
+/** Whether the URL's host is the domain or lies under it ("a.example.com" under "example.com"). */
+export function isHostWithin(urlText: string, domain: string): boolean {
+  const host = hostOf(urlText);
+  if (host === undefined) {
+    return false;
+  }
+  return host === domain || host.endsWith(`.${domain}`);
 }

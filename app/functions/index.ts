@@ -6,7 +6,7 @@ export { SettingValueError } from './value_error';
 export { getColorInt, argbToCss } from './colors';
 export { splitList, splitListFiltered, containsAnyFragment } from './lists';
 export { iconCodePoint, ICON_FONT_FAMILY } from './icons';
-export { readWholeNumber, readDecimal } from './numbers';
+export { readWholeNumber, readDecimal, isInfiniteDecimal } from './numbers';
 export { isFlagOn, isFlagOnUnlessZero } from './flags';
 export { extractDomain } from './extract_domain';
 export { deeplinkToUrl } from './deeplink_to_url';

@@ -16,11 +16,18 @@ export function readWholeNumber(text: string): number {
 
 /**
  * Reads a decimal number leniently (120, 18.5, 1e2); a text that is not a
- * number, or a missing one, gives the fallback. Never throws.
+ * number, a number too large to read ("1e400"), or a missing one gives the
+ * fallback. Never throws.
  */
 export function readDecimal(text: string | undefined, fallback: number): number {
   if (text === undefined || !DECIMAL.test(text)) {
     return fallback;
   }
-  return Number(text.trim());
+  const value = Number(text.trim());
+  return Number.isFinite(value) ? value : fallback;
+}
+
+/** Whether a text is written as a decimal number but reads as Infinity ("1e400"). */
+export function isInfiniteDecimal(text: string): boolean {
+  return DECIMAL.test(text) && !Number.isFinite(Number(text.trim()));
 }

@@ -106,6 +106,8 @@ describe('readDecimal', () => {
     [undefined, 20],
     ['18.5px', 20],
     ['NaN', 20],
+    ['1e400', 20],
+    ['-1e400', 20],
   ])('%j gives %d', (text, value) => {
     expect(readDecimal(text, 20)).toBe(value);
   });

@@ -122,6 +122,55 @@ describe('the drawer', () => {
     expect(screen.queryByTestId('drawer-logo') !== null).toBe(shown);
   });
 
+  /** Presses back; answers whether it reached the web view's history. */
+  async function backReachesPage(host: Awaited<ReturnType<typeof renderHome>>['host']) {
+    const before = host.controller.calls.filter((c) => c === 'canGoBack').length;
+    await act(async () => {
+      await host.pressBack();
+    });
+    return host.controller.calls.filter((c) => c === 'canGoBack').length > before;
+  }
+
+  const layout = () => screen.getByTestId('drawer-layout');
+  it.each<[string, () => Promise<void>]>([
+    ['opening from the button', () => fireEvent.press(screen.getByTestId('drawer-button'))],
+    [
+      'held half open by a finger',
+      () => fireEvent(layout(), 'drawerStateChanged', { nativeEvent: { drawerState: 1 } }),
+    ],
+    [
+      'open',
+      async () => {
+        await fireEvent.press(screen.getByTestId('drawer-button'));
+        await fireEvent(layout(), 'drawerOpen');
+      },
+    ],
+  ])('back closes the drawer while it is %s; the next back reaches the page', async (_, open) => {
+    const { host } = await renderHome({ ...DRAWER, module_status_app_bar: '1' });
+    await open();
+    expect(await backReachesPage(host)).toBe(false);
+    expect(await backReachesPage(host)).toBe(true);
+  });
+
+  it('hidden by a URL rule while open, it closes and does not swallow the next back', async () => {
+    const { host, raise } = await renderHome({
+      ...DRAWER,
+      module_status_app_bar: '1',
+      drawer_nav_appearance: '2',
+      drawer_nav_appearance_urls: '/checkout',
+    });
+    await raise((h) => h.onLoadStop(host.controller, SITE));
+    await fireEvent.press(screen.getByTestId('drawer-button'));
+    await fireEvent(layout(), 'drawerOpen');
+    await raise((h) => h.onLoadStop(host.controller, `${SITE}checkout`));
+    expect(screen.queryByTestId('drawer-button')).toBeNull();
+    expect(await backReachesPage(host)).toBe(true);
+    // A later page brings the drawer back, closed.
+    await raise((h) => h.onLoadStop(host.controller, SITE));
+    expect(screen.getByTestId('drawer-button')).toBeTruthy();
+    expect(await backReachesPage(host)).toBe(true);
+  });
+
   it('is absent, with no drawer button, when the module is off', async () => {
     await renderHome({ ...DRAWER, module_status_drawer_nav: '0' });
     expect(screen.queryByTestId('drawer-button')).toBeNull();

@@ -81,7 +81,7 @@ describe('the sign-in dialog', () => {
   });
 
   it.each([
-    ['Cancel', 'ann', 'secret', { action: 'proceed', username: 'ann', password: 'secret' }],
+    ['Cancel', 'ann', 'secret', { action: 'cancel', username: '', password: '' }],
     ['OK', 'ann', '', { action: 'cancel', username: '', password: '' }],
     ['OK', 'ann', 'secret', { action: 'proceed', username: 'ann', password: 'secret' }],
   ])('closed with %p after typing %p / %p answers %p', async (button, user, pass, expected) => {
@@ -93,14 +93,14 @@ describe('the sign-in dialog', () => {
     expect(screen.queryByText('Authentication Required')).toBeNull();
   });
 
-  it('answers the typed texts when closed by the back button, and opens the next one empty', async () => {
+  it('cancels when closed by the back button, and opens the next one empty', async () => {
     const home = await challenge(undefined);
     await fireEvent.changeText(screen.getByTestId('sign-in-username'), 'ann');
     await fireEvent.changeText(screen.getByTestId('sign-in-password'), 'pw');
     await act(async () => {
       await home.host.pressBack();
     });
-    await expect(home.answer).resolves.toMatchObject({ action: 'proceed', username: 'ann' });
+    await expect(home.answer).resolves.toMatchObject({ action: 'cancel', username: '' });
     await act(async () => {
       void home.handlers().onReceivedHttpAuthRequest(home.host.controller, {
         host: 'intranet.example.org',

@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -24,6 +24,8 @@ export const Drawer = forwardRef<DrawerHandle, DrawerProps>(function Drawer(prop
   const position = useRef(new Animated.Value(0)).current;
   const [shown, setShown] = useState(false);
   const openRef = useRef(false);
+  /** A finger is dragging the panel. */
+  const draggingRef = useRef(false);
   const callbacks = useRef({ onDrawerOpen, onDrawerClose });
   callbacks.current = { onDrawerOpen, onDrawerClose };
 
@@ -58,24 +60,46 @@ export const Drawer = forwardRef<DrawerHandle, DrawerProps>(function Drawer(prop
       if (enabled) moveTo(true);
     },
     closeDrawer: () => moveTo(false),
+    // Open from the moment it starts to open, and while a finger holds it.
+    isOpen: () => enabled && (openRef.current || draggingRef.current),
   }));
+
+  useEffect(() => {
+    // A drawer that goes away while open is closed at once, so that it does
+    // not come back open on a later page.
+    if (!enabled && (openRef.current || draggingRef.current)) {
+      openRef.current = false;
+      draggingRef.current = false;
+      position.stopAnimation();
+      position.setValue(0);
+      setShown(false);
+      callbacks.current.onDrawerClose?.();
+    }
+  }, [enabled, position]);
 
   const swipe = useMemo(
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_, g) =>
           Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
-        onPanResponderGrant: () => setShown(true),
+        onPanResponderGrant: () => {
+          draggingRef.current = true;
+          setShown(true);
+        },
         onPanResponderMove: (_, g) => {
           const start = openRef.current ? 1 : 0;
           position.setValue(Math.min(1, Math.max(0, start + g.dx / drawerWidth)));
         },
         onPanResponderRelease: (_, g) => {
+          draggingRef.current = false;
           const start = openRef.current ? 1 : 0;
           const reached = start + g.dx / drawerWidth;
           moveTo(g.vx > 0.3 || (g.vx > -0.3 && reached > 0.5));
         },
-        onPanResponderTerminate: () => moveTo(openRef.current),
+        onPanResponderTerminate: () => {
+          draggingRef.current = false;
+          moveTo(openRef.current);
+        },
       }),
     [drawerWidth, moveTo, position],
   );

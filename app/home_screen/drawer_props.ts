@@ -15,6 +15,8 @@ export interface DrawerProps {
 export interface DrawerHandle {
   openDrawer(): void;
   closeDrawer(): void;
+  /** Open, opening or held part open by a finger; false once it closes or goes away. */
+  isOpen(): boolean;
 }
 
 /** The standard width of a navigation drawer. */

@@ -40,7 +40,6 @@ export function HomeScreen({ settings, clock = systemClock }: HomeScreenProps) {
   const fields = useSyncExternalStore(subscribe, () => state.fields);
   const insets = useSafeAreaInsets();
   const drawerRef = useRef<DrawerHandle>(null);
-  const drawerOpen = useRef(false);
 
   // Every back press goes first to an open dialog or pop-up, then to an open
   // drawer, and only then to the home screen's own handler.
@@ -50,7 +49,7 @@ export function HomeScreen({ settings, clock = systemClock }: HomeScreenProps) {
         if (services.dismissTop()) {
           return false;
         }
-        if (drawerOpen.current) {
+        if (drawerRef.current?.isOpen() === true) {
           drawerRef.current?.closeDrawer();
           return false;
         }
@@ -105,12 +104,6 @@ export function HomeScreen({ settings, clock = systemClock }: HomeScreenProps) {
         renderNavigationView={() =>
           drawer === undefined ? null : <DrawerContent view={drawer} onEntry={onDrawerEntry} />
         }
-        onDrawerOpen={() => {
-          drawerOpen.current = true;
-        }}
-        onDrawerClose={() => {
-          drawerOpen.current = false;
-        }}
       >
         <View style={styles.frame}>
           <HomeAppBar view={appBar} onOpenDrawer={() => drawerRef.current?.openDrawer()} />

@@ -46,6 +46,11 @@ import { buildWebViewOptions, type WebViewOptions } from './web_view_options';
 export interface HomeScreenFields {
   readonly currentUrl: string;
   readonly urlMatchList: readonly string[];
+  /**
+   * The site's own entry of `urlMatchList` (its last) in link mode "1",
+   * matched against a URL's host rather than its whole text; else undefined.
+   */
+  readonly siteDomain: string | undefined;
   readonly isLoading: boolean;
   readonly hasError: boolean;
   readonly loaderRetired: boolean;
@@ -85,6 +90,7 @@ export class HomeScreenState {
   #fields: HomeScreenFields = Object.freeze({
     currentUrl: '',
     urlMatchList: [],
+    siteDomain: undefined,
     isLoading: true,
     hasError: false,
     loaderRetired: false,
@@ -105,13 +111,16 @@ export class HomeScreenState {
     const settings = this.settings;
     const currentUrl = settings.get('app_url');
     const urlMatchList = splitListFiltered(settings.get('allowed_external_urls'));
+    let siteDomain: string | undefined;
     if (settings.get('open_external_url_only') === '1') {
-      urlMatchList.push(extractDomain(currentUrl));
+      siteDomain = extractDomain(currentUrl);
+      urlMatchList.push(siteDomain);
     }
     const underRule = (mode: string) => mode === '1' || mode === '2';
     this.#apply({
       currentUrl,
       urlMatchList: Object.freeze(urlMatchList),
+      siteDomain,
       showBottomNav: !underRule(settings.get('bottom_nav_appearance')),
       showDrawer: !underRule(settings.get('drawer_nav_appearance')),
     });

@@ -64,9 +64,58 @@ describe('navigation decision of the home screen', () => {
     ['mode 1: own site loads inside', MODE_1, site, 'allow', []],
     ['mode 1: foreign site goes out', MODE_1, foreign, 'cancel', canOpenThenOpen(foreign)],
     [
-      'mode 1: the domain anywhere in the text keeps it inside',
+      'mode 1: a foreign page naming the site in its query goes out',
       MODE_1,
-      'https://other.com/share?u=example.org',
+      'https://evil.test/?q=example.org',
+      'cancel',
+      canOpenThenOpen('https://evil.test/?q=example.org'),
+    ],
+    [
+      'mode 1: a look-alike host that starts with the domain goes out',
+      MODE_1,
+      'https://example.org.evil.test/',
+      'cancel',
+      canOpenThenOpen('https://example.org.evil.test/'),
+    ],
+    [
+      'mode 1: a host that ends in the domain without a dot goes out',
+      MODE_1,
+      'https://notexample.org/',
+      'cancel',
+      canOpenThenOpen('https://notexample.org/'),
+    ],
+    [
+      'mode 1: a sub-domain of the site loads inside',
+      MODE_1,
+      'https://shop.example.org/',
+      'allow',
+      [],
+    ],
+    [
+      'mode 1: the site with a trailing dot loads inside',
+      MODE_1,
+      'https://www.example.org./x',
+      'allow',
+      [],
+    ],
+    [
+      'mode 1: a site under co.uk keeps only its own domain inside',
+      { ...MODE_1, app_url: 'https://shop.example.co.uk/' },
+      'https://other.co.uk/',
+      'cancel',
+      canOpenThenOpen('https://other.co.uk/'),
+    ],
+    [
+      'mode 1: a site under co.uk keeps its other hosts inside',
+      { ...MODE_1, app_url: 'https://shop.example.co.uk/' },
+      'https://www.example.co.uk/',
+      'allow',
+      [],
+    ],
+    [
+      "mode 1: the builder's fragments still match anywhere in the text",
+      { ...MODE_1, allowed_external_urls: '/docs/' },
+      'https://other.com/docs/a',
       'allow',
       [],
     ],
@@ -85,11 +134,11 @@ describe('navigation decision of the home screen', () => {
       [],
     ],
     [
-      'mode 1: an app_url without a host keeps everything inside',
+      'mode 1: an app_url without a host keeps no web site inside',
       { ...MODE_1, app_url: 'file:///android_asset/index.html' },
       foreign,
-      'allow',
-      [],
+      'cancel',
+      canOpenThenOpen(foreign),
     ],
     [
       'mode 1: about URL without an entry goes out',
@@ -162,15 +211,42 @@ describe('navigation decision of the home screen', () => {
     expect(immediate).toEqual({ answer: 'cancel', launcher: [`canOpen ${url}`] });
   });
 
-  test('sub-frames are decided like the main frame', async () => {
-    const { state, fakes } = makeState(MODE_1);
-    const answer = await state.handlers.shouldOverrideUrlLoading(new FakeWebViewController(), {
-      url: foreign,
-      isMainFrame: false,
-    });
-    expect(answer).toBe('cancel');
-    expect(fakes.linkLauncher.calls).toEqual(canOpenThenOpen(foreign));
-  });
+  test.each<[string, Changes, string | undefined, NavigationAction]>([
+    ['a cross-site ad loads in place in mode 1', MODE_1, 'https://ads.other.com/slot', 'allow'],
+    [
+      'a listed site loads in place in mode 2',
+      MODE_2_SOCIAL,
+      'https://www.facebook.com/plugin',
+      'allow',
+    ],
+    ['the own site loads in place', MODE_1, site, 'allow'],
+    ['a data URL loads in place', MODE_1, 'data:text/html,ad', 'allow'],
+    ['a telephone link is cancelled', MODE_0, 'tel:123', 'cancel'],
+    ['an intent link is cancelled', MODE_1, 'intent://scan/#Intent;scheme=zxing;end', 'cancel'],
+    ['a share command is cancelled', MODE_1, 'orvanta-share://hello', 'cancel'],
+    ['a URL that does not parse is cancelled', MODE_1, 'nonsense', 'cancel'],
+    ['no URL at all is cancelled', MODE_1, undefined, 'cancel'],
+  ])(
+    'sub-frame: %s, and nothing reaches another app or the share sheet',
+    async (_name, changes, url, action) => {
+      const waiting = makeState(changes);
+      const waitingAnswer = await waiting.state.handlers.shouldOverrideUrlLoading(
+        new FakeWebViewController(),
+        { url, isMainFrame: false },
+      );
+      const immediate = makeState(changes);
+      const immediateAnswer = immediate.state.handlers.decideNavigationNow({
+        url,
+        isMainFrame: false,
+      });
+      await settle();
+      expect([waitingAnswer, immediateAnswer]).toEqual([action, action]);
+      for (const { fakes } of [waiting, immediate]) {
+        expect(fakes.linkLauncher.calls).toEqual([]);
+        expect(fakes.shareSheet.shared).toEqual([]);
+      }
+    },
+  );
 
   test.each([
     ['open', 'mailto:a@b.org', MODE_0],
@@ -388,7 +464,7 @@ describe('new-window request', () => {
 });
 describe("the pop-up's navigation decision", () => {
   /** Opens a pop-up and answers its decision by both forms, each on its own pop-up. */
-  async function decideInPopup(changes: Changes, url: string | undefined) {
+  async function decideInPopup(changes: Changes, url: string | undefined, isMainFrame = true) {
     const { state, fakes } = makeState({ ...POPUPS, ...changes });
     const controller = new FakeWebViewController();
     await state.handlers.onCreateWindow(controller, { url: undefined, windowId: 1 });
@@ -402,7 +478,7 @@ describe("the pop-up's navigation decision", () => {
         entry.closed = true;
       },
     });
-    const navigation = { url, isMainFrame: true };
+    const navigation = { url, isMainFrame };
     const waiting = await first!.request.decideNavigation(navigation, handle(first!));
     const immediate = second!.request.decideNavigationNow(navigation, handle(second!));
     await settle();
@@ -436,6 +512,17 @@ describe("the pop-up's navigation decision", () => {
     // Each pop-up's decision opened the URL once; the pop-ups stay open.
     expect(result.fakes.linkLauncher.calls).toEqual([...launcher, ...launcher]);
     expect(result.fakes.shareSheet.shared).toEqual([]);
+    expect(result.closed).toEqual([false, false]);
+  });
+
+  test.each<[string, Changes, string, NavigationAction]>([
+    ['a foreign web page loads in place', MODE_1, 'https://other.com/', 'allow'],
+    ['mail is cancelled', MODE_0, 'mailto:a@b.org', 'cancel'],
+    ['a command is cancelled', MODE_0, 'orvanta-share://x', 'cancel'],
+  ])('sub-frame in a pop-up: %s, and nothing is launched', async (_name, changes, url, action) => {
+    const result = await decideInPopup(changes, url, false);
+    expect([result.waiting, result.immediate]).toEqual([action, action]);
+    expect(result.fakes.linkLauncher.calls).toEqual([]);
     expect(result.closed).toEqual([false, false]);
   });
 

@@ -1,3 +1,4 @@
+import { isHostWithin } from '../functions/extract_domain';
 import { containsAnyFragment } from '../functions/lists';
 import type {
   NavigationAction,
@@ -87,8 +88,22 @@ function keepsInside(state: HomeScreenState, url: string): boolean {
   if (mode !== '1' && mode !== '2') {
     return true;
   }
-  const matches = containsAnyFragment(url, state.fields.urlMatchList);
+  const matches = matchesUrlList(state, url);
   return mode === '1' ? matches : !matches;
+}
+
+/**
+ * Whether a URL matches `urlMatchList`. The site's own entry is checked
+ * first, against the URL's host (the host is the domain or lies under it),
+ * so a foreign page that only names the site in its path or query does not
+ * match. The builder's fragments match anywhere in the URL text.
+ */
+function matchesUrlList(state: HomeScreenState, url: string): boolean {
+  const { urlMatchList, siteDomain } = state.fields;
+  if (siteDomain === undefined) {
+    return containsAnyFragment(url, urlMatchList);
+  }
+  return isHostWithin(url, siteDomain) || containsAnyFragment(url, urlMatchList.slice(0, -1));
 }
 
 /** Hands the URL to another app; what the launcher answers does not matter. */
@@ -114,8 +129,27 @@ function openElsewhereIfPossible(state: HomeScreenState, url: string): FollowUp 
   };
 }
 
-/** The home screen web view's decision for one navigation (frame or sub-frame). */
-export function planNavigation(state: HomeScreenState, url: string): Plan {
+/**
+ * A sub-frame's navigation (an ad, a map, a video embed) never reaches
+ * another app and never runs a command: web URLs load in place, everything
+ * else is cancelled without a word. Only the user's own page may hand a URL
+ * over.
+ */
+function planSubFrameNavigation(url: string): Plan {
+  if (!isWebUrl(url)) {
+    return CANCEL;
+  }
+  return {
+    signInFor: url,
+    decide: (answer) => (answer === SIGN_IN_CANCEL ? CANCEL : ALLOW),
+  };
+}
+
+/** The home screen web view's decision for one navigation of its page or of a sub-frame. */
+export function planNavigation(state: HomeScreenState, url: string, isMainFrame = true): Plan {
+  if (!isMainFrame) {
+    return planSubFrameNavigation(url);
+  }
   if (url.startsWith(COMMAND_PREFIX)) {
     return {
       action: 'cancel',
@@ -147,7 +181,15 @@ export function planNavigation(state: HomeScreenState, url: string): Plan {
 }
 
 /** The pop-up web view's decision: no command prefix here, commands go to the launcher. */
-export function planPopupNavigation(state: HomeScreenState, url: string, popup: PopupHandle): Plan {
+export function planPopupNavigation(
+  state: HomeScreenState,
+  url: string,
+  popup: PopupHandle,
+  isMainFrame = true,
+): Plan {
+  if (!isMainFrame) {
+    return planSubFrameNavigation(url);
+  }
   if (!shouldLoadURLinPopup(state, url)) {
     return { action: 'cancel', followUp: openElsewhere(state, url) };
   }
@@ -206,7 +248,10 @@ export async function shouldOverrideUrlLoading(
   _controller: WebViewController,
   navigation: NavigationRequest,
 ): Promise<NavigationAction> {
-  return answerWhenDone(state, planNavigation(state, urlText(navigation.url)));
+  return answerWhenDone(
+    state,
+    planNavigation(state, urlText(navigation.url), navigation.isMainFrame),
+  );
 }
 
 /**
@@ -218,7 +263,7 @@ export function decideNavigationNow(
   state: HomeScreenState,
   navigation: NavigationRequest,
 ): NavigationAction {
-  return answerNow(state, planNavigation(state, urlText(navigation.url)));
+  return answerNow(state, planNavigation(state, urlText(navigation.url), navigation.isMainFrame));
 }
 
 /** The pop-up web view's own navigation decision. */
@@ -227,7 +272,10 @@ export async function decidePopupNavigation(
   navigation: NavigationRequest,
   popup: PopupHandle,
 ): Promise<NavigationAction> {
-  return answerWhenDone(state, planPopupNavigation(state, urlText(navigation.url), popup));
+  return answerWhenDone(
+    state,
+    planPopupNavigation(state, urlText(navigation.url), popup, navigation.isMainFrame),
+  );
 }
 
 /** The pop-up's decision answered synchronously; its follow-up work runs after. */
@@ -236,7 +284,10 @@ export function decidePopupNavigationNow(
   navigation: NavigationRequest,
   popup: PopupHandle,
 ): NavigationAction {
-  return answerNow(state, planPopupNavigation(state, urlText(navigation.url), popup));
+  return answerNow(
+    state,
+    planPopupNavigation(state, urlText(navigation.url), popup, navigation.isMainFrame),
+  );
 }
 
 /**

@@ -55,6 +55,43 @@ describe('load started', () => {
     expect(counter.rebuilds).toBe(0);
   });
 
+  const TITLES: Changes = {
+    module_status_app_bar: '1',
+    app_bar_dynamic_title_status: '1',
+    app_bar_default_title: 'Site',
+    app_bar_dynamic_titles: 'Shop<=>About',
+    app_bar_dynamic_urls: '/shop<=>/about',
+    circle_loader_appearance: '0',
+  };
+  const titleOf = (state: HomeScreenState) => {
+    const bar = state.appBarView();
+    return bar?.form === 'full' ? bar.title.text : undefined;
+  };
+
+  test.each<[string, Changes, string, number, string | undefined]>([
+    ['titles by URL, loader retired: a new page rebuilds', TITLES, PAGE, 1, 'About'],
+    [
+      'titles by URL: a page without a title of its own rebuilds to the default',
+      TITLES,
+      'https://www.example.org/contact',
+      1,
+      'Site',
+    ],
+    ['titles by URL: the same URL again does not rebuild', TITLES, SITE, 0, 'Site'],
+    ['fixed title: no rebuild', { ...TITLES, app_bar_dynamic_title_status: '0' }, PAGE, 0, 'Site'],
+    ['no app bar: no rebuild', { ...TITLES, module_status_app_bar: '0' }, PAGE, 0, undefined],
+  ])('%s', (_name, changes, url, rebuilds, title) => {
+    const { state, counter } = makeState(changes);
+    // The first load retired the loader: progress no longer rebuilds.
+    onProgressChanged(state, new FakeWebViewController(), 100);
+    expect(state.fields.loaderRetired).toBe(true);
+    counter.rebuilds = 0;
+    onLoadStart(state, new FakeWebViewController(), url);
+    expect(state.fields.currentUrl).toBe(url);
+    expect(counter.rebuilds).toBe(rebuilds);
+    expect(titleOf(state)).toBe(title);
+  });
+
   test.each<[string, Changes, string[]]>([
     ['built-in settings', {}, []],
     ['text selection off', { enable_text_selection: '0' }, [NO_SELECTION_SCRIPT]],
@@ -221,18 +258,59 @@ describe('load failed', () => {
     },
   );
 
-  test('the error screen stays across later loads until the retry action', () => {
+  type Step = ['start' | 'stop', string] | ['error', string, number] | ['retry'];
+  const FAILED_LOAD: Step[] = [
+    ['start', PAGE],
+    ['error', PAGE, -2],
+    ['stop', PAGE],
+  ];
+  test.each<[string, Step[], boolean]>([
+    ['a failed load leaves the error screen up after its own stop', FAILED_LOAD, true],
+    [
+      'a later load that succeeds takes it away (a menu entry, back, a deep link)',
+      [...FAILED_LOAD, ['start', SITE], ['stop', SITE]],
+      false,
+    ],
+    [
+      'the same page loading again successfully takes it away',
+      [...FAILED_LOAD, ['start', PAGE], ['stop', PAGE]],
+      false,
+    ],
+    [
+      'a later load that fails too keeps it',
+      [...FAILED_LOAD, ['start', SITE], ['error', SITE, -6], ['stop', SITE]],
+      true,
+    ],
+    [
+      'a failure reported without a load start keeps it at the next stop',
+      [
+        ['error', PAGE, -2],
+        ['stop', PAGE],
+      ],
+      true,
+    ],
+    [
+      'a cancelled load (-999) does not count as a failure',
+      [...FAILED_LOAD, ['start', SITE], ['error', SITE, -999], ['stop', SITE]],
+      false,
+    ],
+    ['the retry action takes it away at once', [...FAILED_LOAD, ['retry']], false],
+    [
+      'a failure after the retry brings it back',
+      [...FAILED_LOAD, ['retry'], ['start', PAGE], ['error', PAGE, -2], ['stop', PAGE]],
+      true,
+    ],
+  ])('error screen: %s', (_name, steps, shown) => {
     const { state } = makeState();
     const controller = new FakeWebViewController();
     state.setQuietly({ webViewController: controller });
-    onLoadError(state, controller, PAGE, -2, 'host lookup');
-    onLoadStart(state, controller, SITE);
-    onProgressChanged(state, controller, 100);
-    onLoadStop(state, controller, SITE);
-    onLoadError(state, controller, SITE, -999, 'cancelled');
-    expect(state.fields.hasError).toBe(true);
-    state.retry();
-    expect(state.fields.hasError).toBe(false);
+    for (const step of steps) {
+      if (step[0] === 'start') onLoadStart(state, controller, step[1]);
+      else if (step[0] === 'stop') onLoadStop(state, controller, step[1]);
+      else if (step[0] === 'error') onLoadError(state, controller, step[1], step[2], 'failed');
+      else state.retry();
+    }
+    expect(state.fields.hasError).toBe(shown);
   });
 });
 

@@ -5,6 +5,7 @@
  * and run the visibility rules after each load. Every web view operation goes
  * through the controller that the event itself passes.
  */
+import { isFlagOn } from '../functions/flags';
 import type { WebViewController } from '../platform/ports';
 import { detached } from './detached';
 import type { HomeScreenState } from './home_screen_state';
@@ -18,6 +19,13 @@ const INTERRUPTED_BY_POLICY = 102;
 /** The user-identity hook calls itself again after this long. */
 const IDENTITY_HOOK_INTERVAL_MS = 10_000;
 
+/**
+ * Whether the load that started last has failed. A load stop of a load that
+ * did not fail takes the error screen away; the stop that follows a failure
+ * (the web view's error page) leaves it.
+ */
+const lastLoadFailed = new WeakMap<HomeScreenState, boolean>();
+
 /** The text form of an event's URL; "null" when the event carries none. */
 function urlText(url: string | undefined | null): string {
   return url ?? 'null';
@@ -28,8 +36,24 @@ export function onLoadStart(
   controller: WebViewController,
   url: string | undefined,
 ): void {
-  state.setQuietly({ currentUrl: urlText(url) });
+  lastLoadFailed.set(state, false);
+  const currentUrl = urlText(url);
+  if (currentUrl !== state.fields.currentUrl && titleFollowsUrl(state)) {
+    // The app bar's title is chosen by the URL: a new page rebuilds the
+    // screen, also when no loader rebuilds it any more.
+    state.update({ currentUrl });
+  } else {
+    state.setQuietly({ currentUrl });
+  }
   startInjections(state, controller);
+}
+
+/** Whether the full app bar shows a title chosen by the URL. */
+function titleFollowsUrl(state: HomeScreenState): boolean {
+  return (
+    isFlagOn(state.settings.get('module_status_app_bar')) &&
+    isFlagOn(state.settings.get('app_bar_dynamic_title_status'))
+  );
 }
 
 export function onLoadStop(
@@ -38,6 +62,10 @@ export function onLoadStop(
   url: string | undefined,
 ): void {
   const text = urlText(url);
+  if (state.fields.hasError && lastLoadFailed.get(state) !== true) {
+    // A later page loaded (a menu entry, back, a deep link): the error is over.
+    state.update({ hasError: false });
+  }
   startInjections(state, controller);
   detached(state.log, 'handleDetectFirebaseUserIdentity', () =>
     state.handleDetectFirebaseUserIdentity(controller, text),
@@ -80,6 +108,7 @@ export function onLoadError(
   if (code === INTERRUPTED_BY_POLICY) {
     return;
   }
+  lastLoadFailed.set(state, true);
   state.update({ hasError: true });
 }
 

@@ -87,12 +87,42 @@ describe('resource permission request', () => {
       shown: [],
     },
     {
-      case: 'camera and microphone, the camera alone deciding',
+      case: 'camera and microphone, the microphone switched off: denied at once',
       resources: [CAMERA, MICROPHONE],
       camera: '1',
       microphone: '0',
-      answers: { camera: 'granted', microphone: 'denied' },
+      answers: { camera: 'granted', microphone: 'granted' },
+      answer: 'deny',
+      asked: [],
+      shown: [microphoneMessage],
+    },
+    {
+      case: 'camera and microphone, both allowed and granted: both asked for',
+      resources: [CAMERA, MICROPHONE],
+      camera: '1',
+      microphone: '1',
+      answers: { camera: 'granted', microphone: 'granted' },
       answer: 'grant',
+      asked: ['request camera', 'request microphone'],
+      shown: [],
+    },
+    {
+      case: 'camera and microphone, the microphone denied for good',
+      resources: [MICROPHONE, CAMERA],
+      camera: '1',
+      microphone: '1',
+      answers: { camera: 'granted', microphone: 'permanentlyDenied' },
+      answer: 'deny',
+      asked: ['request camera', 'request microphone'],
+      shown: [],
+    },
+    {
+      case: 'camera and microphone, the camera refused: the microphone is not asked',
+      resources: [CAMERA, MICROPHONE],
+      camera: '1',
+      microphone: '1',
+      answers: { camera: 'denied', microphone: 'granted' },
+      answer: 'deny',
       asked: ['request camera'],
       shown: [],
     },
@@ -101,7 +131,16 @@ describe('resource permission request', () => {
       resources: [MICROPHONE, CAMERA],
       camera: '0',
       microphone: '1',
-      answer: undefined,
+      answer: 'deny',
+      asked: [],
+      shown: [cameraMessage],
+    },
+    {
+      case: 'both off: the camera message alone',
+      resources: [CAMERA, MICROPHONE],
+      camera: '0',
+      microphone: '0',
+      answer: 'deny',
       asked: [],
       shown: [cameraMessage],
     },
@@ -110,7 +149,7 @@ describe('resource permission request', () => {
       resources: [CAMERA],
       camera: '',
       microphone: '0',
-      answer: undefined,
+      answer: 'deny',
       asked: [],
       shown: [cameraMessage],
     },
@@ -139,7 +178,7 @@ describe('resource permission request', () => {
       resources: [MICROPHONE],
       camera: '1',
       microphone: '0',
-      answer: undefined,
+      answer: 'deny',
       asked: [],
       shown: [microphoneMessage],
     },
@@ -221,26 +260,35 @@ describe('server trust challenge', () => {
 });
 
 describe('HTTP authentication challenge', () => {
+  const PROCEED = { username: 'alice', password: 'secret', action: 'proceed' };
+  const CANCELLED = { username: '', password: '', action: 'cancel' };
   test.each([
-    ['alice', 'secret', { username: 'alice', password: 'secret', action: 'proceed' }],
-    [' ', ' ', { username: ' ', password: ' ', action: 'proceed' }],
-    ['alice', '', { username: '', password: '', action: 'cancel' }],
-    ['', 'secret', { username: '', password: '', action: 'cancel' }],
-    ['', '', { username: '', password: '', action: 'cancel' }],
-  ])('the dialog closing on %j / %j answers %j', async (username, password, expected) => {
-    const { state, fakes } = makeState();
-    let answered = false;
-    const pending = state.handlers
-      .onReceivedHttpAuthRequest(new FakeWebViewController(), {
-        host: 'intranet.example.org',
-        realm: 'Staff',
-      })
-      .finally(() => (answered = true));
-    await settle();
-    expect(answered).toBe(false);
-    fakes.signInDialog.answer({ username, password });
-    await expect(pending).resolves.toEqual({ ...expected, permanentPersistence: false });
-  });
+    ['alice', 'secret', true, PROCEED],
+    [' ', ' ', true, { username: ' ', password: ' ', action: 'proceed' }],
+    ['alice', '', true, CANCELLED],
+    ['', 'secret', true, CANCELLED],
+    ['', '', true, CANCELLED],
+    // "Cancel" (or a dismissal) cancels, whatever the fields hold.
+    ['alice', 'secret', false, CANCELLED],
+    ['alice', '', false, CANCELLED],
+    ['', '', false, CANCELLED],
+  ])(
+    'the dialog closing on %j / %j, confirmed %j, answers %j',
+    async (username, password, confirmed, expected) => {
+      const { state, fakes } = makeState();
+      let answered = false;
+      const pending = state.handlers
+        .onReceivedHttpAuthRequest(new FakeWebViewController(), {
+          host: 'intranet.example.org',
+          realm: 'Staff',
+        })
+        .finally(() => (answered = true));
+      await settle();
+      expect(answered).toBe(false);
+      fakes.signInDialog.answer({ username, password, confirmed });
+      await expect(pending).resolves.toEqual({ ...expected, permanentPersistence: false });
+    },
+  );
 
   test.each([
     ['Staff', 'Staff'],
@@ -265,8 +313,8 @@ describe('HTTP authentication challenge', () => {
     const second = state.handlers.onReceivedHttpAuthRequest(controller, { host: 'b', realm: 'r' });
     await settle();
     expect(fakes.signInDialog.requests.map((r) => r.host)).toEqual(['a', 'b']);
-    fakes.signInDialog.answer({ username: 'wrong', password: '' });
-    fakes.signInDialog.answer({ username: 'bob', password: 'pw' });
+    fakes.signInDialog.answer({ username: 'wrong', password: '', confirmed: true });
+    fakes.signInDialog.answer({ username: 'bob', password: 'pw', confirmed: true });
     await expect(first).resolves.toMatchObject({ action: 'cancel', username: '' });
     await expect(second).resolves.toMatchObject({ action: 'proceed', username: 'bob' });
   });

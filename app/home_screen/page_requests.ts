@@ -36,35 +36,57 @@ export async function onGeolocationPermissionsShowPrompt(
   return { origin, allow: false, retain: false };
 }
 
+/** A capture resource a page may ask for: its setting, runtime permission and message. */
+interface CaptureResource {
+  readonly id: string;
+  readonly setting: 'allow_in_app_camera_access' | 'allow_in_app_microphone_access';
+  readonly permission: 'camera' | 'microphone';
+  readonly message: string;
+}
+
+/** In the order they are decided: the camera first. */
+const CAPTURE_RESOURCES: readonly CaptureResource[] = [
+  {
+    id: CAMERA,
+    setting: 'allow_in_app_camera_access',
+    permission: 'camera',
+    message: 'Camera permission is required.',
+  },
+  {
+    id: MICROPHONE,
+    setting: 'allow_in_app_microphone_access',
+    permission: 'microphone',
+    message: 'Microphone permission is required.',
+  },
+];
+
 /**
- * A page asks for camera or microphone. The camera decides when both are
- * asked for; a request naming neither is granted as it stands. A setting
- * that is off tells the user and gives no answer. Grant and deny always
- * cover the whole requested list.
+ * A page asks for camera, microphone or both. Each requested resource is
+ * decided by its own setting and its own runtime permission; the request is
+ * granted only when every one of them is allowed, and denied at once
+ * otherwise, so that the page learns the answer. A setting that is off tells
+ * the user (the camera's message first) and asks the OS nothing; a refused
+ * permission ends the asking. Other resources are granted as asked. Grant
+ * and deny always cover the whole requested list.
  */
 export async function onPermissionRequest(
   state: HomeScreenState,
   _controller: WebViewController,
   request: PermissionRequest,
-): Promise<PermissionAnswer | undefined> {
+): Promise<PermissionAnswer> {
   const { resources } = request;
-  let granted: boolean;
-  if (resources.includes(CAMERA)) {
-    if (!isFlagOn(state.settings.get('allow_in_app_camera_access'))) {
-      state.screen.messageBar.show('Camera permission is required.', MESSAGE_MS);
-      return undefined;
-    }
-    granted = await requestPermission('camera', state.platform);
-  } else if (!resources.includes(MICROPHONE)) {
-    return { resources, action: 'grant' };
-  } else {
-    if (!isFlagOn(state.settings.get('allow_in_app_microphone_access'))) {
-      state.screen.messageBar.show('Microphone permission is required.', MESSAGE_MS);
-      return undefined;
-    }
-    granted = await requestPermission('microphone', state.platform);
+  const wanted = CAPTURE_RESOURCES.filter((resource) => resources.includes(resource.id));
+  const switchedOff = wanted.find((resource) => !isFlagOn(state.settings.get(resource.setting)));
+  if (switchedOff !== undefined) {
+    state.screen.messageBar.show(switchedOff.message, MESSAGE_MS);
+    return { resources, action: 'deny' };
   }
-  return { resources, action: granted ? 'grant' : 'deny' };
+  for (const resource of wanted) {
+    if (!(await requestPermission(resource.permission, state.platform))) {
+      return { resources, action: 'deny' };
+    }
+  }
+  return { resources, action: 'grant' };
 }
 
 /**
@@ -80,21 +102,21 @@ export async function onReceivedServerTrustAuthRequest(
 }
 
 /**
- * HTTP sign-in: a dialog naming the host (and realm) that asks. Whichever
- * way it closes, both texts filled in go to the server; anything less
- * cancels. The web view never keeps the credentials for good.
+ * HTTP sign-in: a dialog naming the host (and realm) that asks. "OK" with
+ * both texts filled in sends them to the server; "Cancel", a dismissal or
+ * an empty text cancels. The web view never keeps the credentials for good.
  */
 export async function onReceivedHttpAuthRequest(
   state: HomeScreenState,
   _controller: WebViewController,
   challenge: HttpAuthChallenge,
 ): Promise<HttpAuthAnswer> {
-  const { username, password } = await state.screen.signInDialog.ask({
+  const { username, password, confirmed } = await state.screen.signInDialog.ask({
     host: challenge.host,
     // An empty realm names nothing; the dialog then shows the host alone.
     realm: challenge.realm === '' ? undefined : challenge.realm,
   });
-  if (username !== '' && password !== '') {
+  if (confirmed && username !== '' && password !== '') {
     return { username, password, permanentPersistence: false, action: 'proceed' };
   }
   return { username: '', password: '', permanentPersistence: false, action: 'cancel' };

@@ -35,8 +35,8 @@ export interface SignInDialogEntry {
   readonly request: SignInDialogRequest;
   /** The two fields' texts as typed so far; the dialog on screen keeps them current. */
   readonly typed: { username: string; password: string };
-  /** Closes the dialog, whichever way, answering the texts typed. */
-  readonly close: () => void;
+  /** Closes the dialog with the texts typed; `confirmed` is true for "OK" alone. */
+  readonly close: (confirmed: boolean) => void;
   readonly dismiss: () => void;
 }
 
@@ -87,11 +87,18 @@ export class ScreenServicesController implements ScreenServices {
         const id = this.#nextId++;
         // Every challenge starts with empty fields.
         const typed = { username: '', password: '' };
-        const close = () =>
+        const close = (confirmed: boolean) =>
           this.#closeDialog(id, () =>
-            resolve({ username: typed.username, password: typed.password }),
+            resolve({ username: typed.username, password: typed.password, confirmed }),
           );
-        this.#dialogs.push({ kind: 'signIn', id, request, typed, close, dismiss: close });
+        this.#dialogs.push({
+          kind: 'signIn',
+          id,
+          request,
+          typed,
+          close,
+          dismiss: () => close(false),
+        });
         this.#changed();
       }),
   };

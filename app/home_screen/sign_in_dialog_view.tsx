@@ -12,8 +12,8 @@ export function askerLine({ host, realm }: SignInDialogRequest): string {
 }
 
 /**
- * The HTTP sign-in dialog. Both buttons only close it; however it closes,
- * the two texts typed are the answer.
+ * The HTTP sign-in dialog. "OK" sends the two texts typed; "Cancel", a tap
+ * outside and back close it without signing in.
  */
 export function SignInDialogView({ entry }: { entry: SignInDialogEntry }) {
   const [username, setUsername] = useState(entry.typed.username);
@@ -56,10 +56,10 @@ export function SignInDialogView({ entry }: { entry: SignInDialogEntry }) {
         </View>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button mode="text" onPress={entry.close}>
+        <Button mode="text" onPress={() => entry.close(false)}>
           Cancel
         </Button>
-        <Button mode="text" onPress={entry.close}>
+        <Button mode="text" onPress={() => entry.close(true)}>
           OK
         </Button>
       </Dialog.Actions>

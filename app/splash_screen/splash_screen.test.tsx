@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import type { RouteHandle } from '../main/routes';
 import type { SettingName } from '../main/settings';
 import { settingsWith } from '../main/settings_with';
 import { SITE } from '../testing/fakes';
-import { makeFakeHost, renderWithHost } from '../testing/screen_harness';
+import { INSETS, makeFakeHost, renderWithHost } from '../testing/screen_harness';
 import { naturalSize } from './natural_size';
 import { SPLASH_LOGO } from './splash_pictures';
 import { SplashScreen } from './splash_screen';
@@ -53,5 +53,26 @@ describe('the splash logo', () => {
       height: (width * natural.height) / natural.width,
       maxHeight: '100%',
     });
+  });
+});
+
+describe('the splash layout on the screen', () => {
+  const screenWidth = Dimensions.get('window').width - INSETS.left - INSETS.right;
+  it.each([
+    ['a box wider than the screen is limited to the screen', String(screenWidth * 3), screenWidth],
+    ['a box as wide as the screen stays', String(screenWidth), screenWidth],
+    ['a narrower box stays', '120', 120],
+  ])('%s', async (_, box, width) => {
+    await renderSplash({ enable_splash_logo: '1', splashscreen_icon_width: box });
+    expect(styleOf('splash-logo-box').width).toBe(width);
+    expect(styleOf('splash-logo').width).toBeLessThanOrEqual(width);
+  });
+
+  it('keeps the attribution clear of the navigation bar', async () => {
+    await renderSplash({ app_plan: '1', enable_splash_logo: '1' });
+    expect(styleOf('splash-column').paddingBottom).toBe(INSETS.bottom);
+    expect(screen.getByTestId('splash-column')).toContainElement(
+      screen.getByTestId('splash-attribution'),
+    );
   });
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { argbToCss } from '../functions';
 import { systemClock } from '../home_screen/clock';
@@ -26,6 +26,8 @@ export function SplashScreen({ settings, route }: SplashScreenProps) {
   const { platform } = useHost();
   const [state] = useState(() => new SplashScreenState(settings, route, systemClock));
   const insets = useSafeAreaInsets();
+  // The logo's box never reaches past the screen's edges.
+  const screenWidth = Math.max(0, useWindowDimensions().width - insets.left - insets.right);
   const bar = state.appBarView();
   useStatusBarStyle(platform.systemUi, bar?.statusBar);
 
@@ -51,8 +53,11 @@ export function SplashScreen({ settings, route }: SplashScreenProps) {
             testID={`splash-picture:${picture}`}
           />
         ) : null}
-        <View style={styles.column}>
-          {logoWidth !== undefined ? <SplashLogo boxWidth={logoWidth} /> : null}
+        {/* Clear of the navigation bar (3-button navigation), the attribution included. */}
+        <View style={[styles.column, { paddingBottom: insets.bottom }]} testID="splash-column">
+          {logoWidth !== undefined ? (
+            <SplashLogo boxWidth={Math.min(logoWidth, screenWidth)} />
+          ) : null}
           {state.showsAttribution() ? <AttributionBlock /> : null}
         </View>
       </View>

@@ -23,6 +23,10 @@ describe('the hand-over', () => {
     ['0', 0],
     ['-5', -5],
     [undefined, 3000],
+    ['2147483647', 2147483647],
+    // Beyond the timer's limit: clamped, never the few milliseconds a wrapped value gives.
+    ['3000000000', 2147483647],
+    ['9'.repeat(400), 2147483647],
   ])('splashscreen_timeout %p schedules the hand-over after %p ms, once', (timeout, ms) => {
     const { timers, replaced } = makeSplash({ splashscreen_timeout: timeout });
     expect(timers.map((t) => t.ms)).toEqual([ms]);

@@ -8,6 +8,11 @@ import type { StatusBarStyle } from '../platform/ports';
 /** The delay before the hand-over when the table has no `splashscreen_timeout`. */
 export const DEFAULT_SPLASH_TIMEOUT = '3000';
 const DEFAULT_LOGO_WIDTH = 120;
+/**
+ * The longest delay a one-shot timer takes; a longer one would fire at once
+ * (the platform's timers count in 32-bit milliseconds).
+ */
+export const LONGEST_TIMER_MS = 2_147_483_647;
 
 /** The splash screen's zero-height bar: only the strip behind the status bar. */
 export interface SplashBarView {
@@ -39,7 +44,10 @@ export class SplashScreenState {
     this.navigateToHomeScreen(navigator, clock);
   }
 
-  /** Replaces the splash route by "/home" once the configured delay has passed. */
+  /**
+   * Replaces the splash route by "/home" once the configured delay has
+   * passed; a delay beyond the timer's limit waits as long as the timer can.
+   */
   navigateToHomeScreen(navigator: SplashNavigator, clock: Pick<Clock, 'setTimeout'>): void {
     const text = this.settings.find('splashscreen_timeout') ?? DEFAULT_SPLASH_TIMEOUT;
     let delayMs: number;
@@ -48,7 +56,7 @@ export class SplashScreenState {
     } catch (error) {
       throw error instanceof SettingValueError ? error.forSetting('splashscreen_timeout') : error;
     }
-    clock.setTimeout(() => navigator.replace('/home'), delayMs);
+    clock.setTimeout(() => navigator.replace('/home'), Math.min(delayMs, LONGEST_TIMER_MS));
   }
 
   backgroundColor(): number {

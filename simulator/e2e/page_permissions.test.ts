@@ -34,7 +34,7 @@ describe('page requests with the settings off', () => {
     ['Ask for location', 'Location permission is required.'],
     ['Ask for camera', 'Camera permission is required.'],
     ['Ask for microphone', 'Microphone permission is required.'],
-    // Camera and microphone together are decided by the camera setting alone.
+    // Camera and microphone together, both switched off: the camera's message comes first.
     ['Ask for camera and microphone', 'Camera permission is required.'],
   ])('"%s" shows "%s" and asks the phone nothing', async (button, message) => {
     const { sim } = app;

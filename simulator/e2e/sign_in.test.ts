@@ -47,6 +47,7 @@ describe('the sign-in dialog', () => {
 
   it.each([
     ['Cancel with both fields empty', { username: '', password: '' }, 'Cancel'],
+    ['Cancel with both fields filled', MEMBER_CREDENTIALS, 'Cancel'],
     ['OK with only the user name', { username: MEMBER_CREDENTIALS.username, password: '' }, 'OK'],
   ])('%s: the page is refused', async (_case, typed, button) => {
     const { sim } = app;
@@ -77,8 +78,7 @@ describe('the sign-in dialog', () => {
     await screenShows(sim, DIALOG_TITLE);
     await sim.fill('Username', MEMBER_CREDENTIALS.username);
     await sim.fill('Password', MEMBER_CREDENTIALS.password);
-    // The answer follows the fields, not the button: Cancel with both filled in proceeds.
-    await sim.tap('Cancel');
+    await sim.tap('OK');
     await screenHides(sim, DIALOG_TITLE);
     await pageShows(sim, MEMBERS_PAGE);
   });

@@ -25,9 +25,11 @@ export interface SignInDialogRequest {
 export interface SignInDialogResult {
   readonly username: string;
   readonly password: string;
+  /** true only when "OK" closed the dialog; "Cancel" and a dismissal answer false. */
+  readonly confirmed: boolean;
 }
 
-/** The HTTP sign-in dialog; answers the two texts however it was closed. */
+/** The HTTP sign-in dialog; answers the two texts and how it was closed. */
 export interface SignInDialog {
   ask(request: SignInDialogRequest): Promise<SignInDialogResult>;
 }
