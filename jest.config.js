@@ -8,8 +8,6 @@ module.exports = {
       // fast-check and its generator ship as ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|fast-check/|pure-rand/)'],
       testMatch: ['<rootDir>/app/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
-      // Node 20 lacks the iterator helpers fast-check relies on.
-      setupFiles: ['<rootDir>/app/testing/iterator_helpers.ts'],
     },
     {
       displayName: 'e2e',
