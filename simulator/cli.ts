@@ -45,7 +45,7 @@ async function main(): Promise<number> {
     { say },
   );
   await writeEndpoint({
-    url: `${sim.host.server.origin}/__control/deeplink`,
+    url: sim.host.server.controlUrl,
     token: sim.host.server.controlToken,
     pid: process.pid,
   });

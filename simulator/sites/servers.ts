@@ -26,6 +26,8 @@ export interface SiteServers {
   readonly elsewhereUrl: string;
   /** SPKI sha256 base64 hashes of the trusted certificate(s), for Chromium's --ignore-certificate-errors-spki-list */
   readonly trustedSpkiHashes: readonly string[];
+  /** The trusted key and certificate; trusted by its key's hash, it serves any host name. */
+  readonly trustedCertificate: { readonly key: string; readonly cert: string };
   close(): Promise<void>;
 }
 
@@ -147,6 +149,7 @@ export async function startSiteServers(options?: { host?: string }): Promise<Sit
     untrustedUrl: `${origins.untrusted}/`,
     elsewhereUrl: `${origins.elsewhere}/`,
     trustedSpkiHashes: [spkiHash(trusted.cert)],
+    trustedCertificate: trusted,
     close: () => (closing ??= closeAll(servers)),
   };
 }
