@@ -14,6 +14,7 @@ import * as https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import { generate } from 'selfsigned';
+import { storageRoutes } from './storage_routes';
 
 export interface SiteServers {
   /** https://demo.localhost:PORT/ — the demo site (trusted certificate) */
@@ -178,10 +179,12 @@ function siteHandler(root: string, origins: Origins): Handler {
   // Keys of `/flaky` that have already failed once.
   const failedOnce = new Set<string>();
   let visits = 0;
+  const storage = storageRoutes();
 
   return (request, response) => {
     const url = new URL(request.url ?? '/', 'https://site.invalid');
     const route = url.pathname;
+    if (storage(request, response)) return;
 
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       send(response, 405, 'text/plain; charset=utf-8', 'Only GET and HEAD are served here.\n', {
