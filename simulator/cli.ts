@@ -41,6 +41,7 @@ async function main(): Promise<number> {
       ...(options.apiLevel === undefined ? {} : { apiLevel: options.apiLevel }),
       ...(options.downloadsDir === undefined ? {} : { downloadsDir: options.downloadsDir }),
       ...(options.deeplink === undefined ? {} : { deeplink: options.deeplink }),
+      ...(options.profileDir === undefined ? {} : { profileDir: options.profileDir }),
     },
     { say },
   );
@@ -53,6 +54,7 @@ async function main(): Promise<number> {
   const removeAtExit = () => removeEndpointNow(process.pid);
   process.on('exit', removeAtExit);
   say(`Saved files go to ${sim.host.folders.root}.`);
+  if (options.profileDir !== undefined) say(`App data is kept in ${options.profileDir}.`);
   try {
     if (windowed) {
       say('The phone is open in a Chromium window; close the window to stop.');

@@ -35,6 +35,7 @@ export async function openProfile(keptDir: string | undefined): Promise<Profile>
   if (keptDir === undefined) {
     dir = await fs.mkdtemp(path.join(os.tmpdir(), 'phone-simulator-profile-'));
   } else {
+    if (keptDir.trim() === '') throw new Error('The profile folder needs a name.');
     dir = path.resolve(keptDir);
     kept = true;
     await claimFolder(dir);

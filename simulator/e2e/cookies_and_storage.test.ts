@@ -81,7 +81,8 @@ function shown(surface: Surface, route: string, pattern: RegExp): Promise<RegExp
 }
 
 async function signIn(surface: Surface): Promise<string> {
-  if ((await surface.path()) !== '/storage/sign_in_form') await surface.open('/storage/sign_in_form');
+  if ((await surface.path()) !== '/storage/sign_in_form')
+    await surface.open('/storage/sign_in_form');
   await shown(surface, '/storage/sign_in_form', /Sign in/);
   await surface.tap('#sign-in');
   return (await shown(surface, '/storage/account', /(Signed in as .*|Not signed in)\./))[0];
@@ -103,11 +104,7 @@ async function probe(surface: Surface, remember?: string): Promise<Probe> {
       ? '/storage/probe'
       : `/storage/probe?remember=${encodeURIComponent(remember)}`;
   await surface.open(route);
-  const [, remembered, json] = await shown(
-    surface,
-    route,
-    /Remembered: (.*)\n[\s\S]*?(\{.*\})/,
-  );
+  const [, remembered, json] = await shown(surface, route, /Remembered: (.*)\n[\s\S]*?(\{.*\})/);
   return { remembered: remembered!, results: JSON.parse(json!) as Record<string, string> };
 }
 
@@ -224,7 +221,12 @@ describe('app data across a restart of the app', () => {
   });
 
   it.each([
-    ['are still there with the same profile folder', true, 'Signed in as Ada.', 'before the restart'],
+    [
+      'are still there with the same profile folder',
+      true,
+      'Signed in as Ada.',
+      'before the restart',
+    ],
     ['are gone by default (one session)', false, 'Not signed in.', '(nothing)'],
   ] as const)(
     'the session cookie and localStorage %s',
