@@ -372,7 +372,8 @@ export class DeviceHost {
   }
 
   async #keepSessionCookies(report = true): Promise<void> {
-    if (!this.#profile.kept) return;
+    // A closed window has ended Chromium: the last save stands.
+    if (!this.#profile.kept || this.page.isClosed()) return;
     try {
       const session = await this.context.newCDPSession(this.page);
       await saveSessionCookies(this.#profile, session);

@@ -208,6 +208,55 @@ describe('cookies and storage in the web view, as in a plain tab', () => {
   });
 });
 
+describe('the web view beside the phone', () => {
+  let sites: SiteServers;
+  let sim: Sim;
+
+  beforeAll(async () => {
+    sites = await startSiteServers();
+    sim = await launchOn(sites, '/storage/probe');
+    await probe(webView(sim, sites));
+  });
+  afterAll(async () => {
+    await sim?.close();
+    await sites?.close();
+  });
+
+  it('is of the same site as the app, yet cannot script or navigate the app or the phone page', async () => {
+    const frameId = sim.host.engine.find('main')!.frameId;
+    const attempts = await sim.host.engine.valueIn(
+      frameId,
+      `(() => {
+        const tried = {};
+        for (const [name, target] of [['app', parent], ['phone', top]]) {
+          try { tried[name] = typeof target.document.body; } catch (error) { tried[name] = error.name; }
+        }
+        try { parent.location.href = '/storage/account'; tried.navigateApp = 'allowed'; }
+        catch (error) { tried.navigateApp = error.name; }
+        return tried;
+      })()`,
+    );
+    expect(attempts).toEqual({
+      app: 'SecurityError',
+      phone: 'SecurityError',
+      navigateApp: 'SecurityError',
+    });
+    // The app and the phone page stay where they were.
+    const app = sim.host.appFrame()!;
+    expect(new URL(app.url()).pathname).toBe('/');
+    expect(new URL(sim.host.page.url()).pathname).toBe('/__phone/phone.html');
+    expect(await sim.screenText()).toContain('Storage probe');
+  });
+
+  it('keeps SameSite=None cookies of another site the web view shows', async () => {
+    const surface = webView(sim, sites);
+    await sim.host.engine.loadUrl(sim.host.engine.find('main')!.id, `${sites.demoUrl}cookies/set`);
+    await eventually(async () => expect(await sim.pageText()).toContain('Cookies set'));
+    await sim.host.engine.loadUrl(sim.host.engine.find('main')!.id, `${sites.demoUrl}cookies/show`);
+    await shown(surface, '/cookies/show', /visitor=welcome; session=members-only/);
+  });
+});
+
 describe('app data across a restart of the app', () => {
   let sites: SiteServers;
   const made: string[] = [];
