@@ -148,8 +148,14 @@ export async function saveSessionCookies(profile: Profile, session: CDPSession):
         ...(cookie.sourcePort === undefined ? {} : { sourcePort: cookie.sourcePort }),
       };
     });
-  await fs.writeFile(path.join(profile.dir, SESSION_COOKIES), JSON.stringify(stored));
+  const text = JSON.stringify(stored);
+  if (lastSaved.get(profile) === text) return;
+  await fs.writeFile(path.join(profile.dir, SESSION_COOKIES), text);
+  lastSaved.set(profile, text);
 }
+
+/** What each kept profile's cookie file holds now, so that an unchanged jar is not written again. */
+const lastSaved = new WeakMap<Profile, string>();
 
 export async function restoreSessionCookies(profile: Profile, session: CDPSession): Promise<void> {
   if (!profile.kept) return;
@@ -163,7 +169,16 @@ export async function restoreSessionCookies(profile: Profile, session: CDPSessio
   } catch {
     return;
   }
+  lastSaved.set(profile, text);
   if (!Array.isArray(stored) || stored.length === 0) return;
   type Params = Parameters<typeof session.send<'Network.setCookies'>>[1];
-  await session.send('Network.setCookies', { cookies: stored } as Params);
+  const cookies = stored as NonNullable<Params>['cookies'];
+  try {
+    await session.send('Network.setCookies', { cookies });
+  } catch {
+    // One cookie the engine refuses (say, a damaged file) does not cost the others.
+    for (const cookie of cookies) {
+      await session.send('Network.setCookies', { cookies: [cookie] }).catch(() => undefined);
+    }
+  }
 }
