@@ -69,11 +69,13 @@ export async function startPhoneServer(options: {
     controlOnly: boolean,
   ) {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    if (url.pathname === CONTROL_PATH && !(request.socket instanceof TLSSocket)) {
+    const overTls = request.socket instanceof TLSSocket;
+    if (url.pathname === CONTROL_PATH && !overTls) {
       await deepLink(request, response);
       return;
     }
-    if (controlOnly) {
+    // Deep links come over loopback only; the phone's name serves the phone and the app.
+    if (controlOnly || url.pathname === CONTROL_PATH) {
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
       response.end('Not found\n');
       return;
