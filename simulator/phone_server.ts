@@ -127,12 +127,17 @@ export async function startPhoneServer(options: {
 
   const listening = [server, ...(secure === undefined ? [] : [secure])];
   const ports: number[] = [];
-  for (const one of listening) {
-    await new Promise<void>((resolve, reject) => {
-      one.once('error', reject);
-      one.listen(0, '127.0.0.1', () => resolve());
-    });
-    ports.push((one.address() as AddressInfo).port);
+  try {
+    for (const one of listening) {
+      await new Promise<void>((resolve, reject) => {
+        one.once('error', reject);
+        one.listen(0, '127.0.0.1', () => resolve());
+      });
+      ports.push((one.address() as AddressInfo).port);
+    }
+  } catch (error) {
+    listening.forEach((one) => one.listening && one.close());
+    throw error;
   }
   const loopback = `http://127.0.0.1:${ports[0]}`;
   const origin = options.tls === undefined ? loopback : `https://${options.tls.host}:${ports[1]}`;
