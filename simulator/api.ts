@@ -13,6 +13,7 @@ import { DeviceHost } from './device_host';
 import { EventLog, type SimEvent } from './event_log';
 import { launchTable } from './launch_table';
 import { DEFAULT_OPENABLE_SCHEMES } from './os/launcher';
+import { phoneHostFor } from './phone_origin';
 import { startSiteServers, type SiteServers } from './sites/servers';
 import { ensureWebBuild } from './web_build';
 
@@ -33,6 +34,12 @@ export interface LaunchOptions {
   openableSchemes?: string[];
   /** App area in logical pixels (default 412x915). */
   viewport?: { width: number; height: number };
+  /**
+   * A folder that keeps the app data (the web view's cookies and storage)
+   * from one launch to the next, made when missing. Default: a temporary
+   * profile, removed at close (app data for one session).
+   */
+  profileDir?: string;
 }
 
 export interface Simulator {
@@ -113,6 +120,7 @@ export async function startSimulator(
     const webViewOptions = buildWebViewOptions(table.table);
     const log = new EventLog();
     const inTest = process.env.JEST_WORKER_ID !== undefined;
+    const phoneHost = phoneHostFor(table.table.get('app_url'));
     const host = await DeviceHost.start({
       chromiumPath,
       headless: options.headless ?? (inTest || !hasDisplay()),
@@ -127,6 +135,10 @@ export async function startSimulator(
       webBuildDir: build.dir,
       log,
       siteOrigins: [sites.demoUrl, sites.fixtureUrl, sites.untrustedUrl, sites.elsewhereUrl],
+      profileDir: options.profileDir,
+      ...(phoneHost === undefined
+        ? {}
+        : { phoneTls: { host: phoneHost, ...sites.trustedCertificate } }),
     });
     if (options.deeplink !== undefined)
       log.add('deeplink', { url: options.deeplink, initial: true });

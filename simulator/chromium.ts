@@ -55,6 +55,8 @@ const DISABLED_FEATURES = [
 export interface FlagOptions {
   readonly trustedSpkiHashes: readonly string[];
   readonly autoplayWithoutGesture: boolean;
+  /** The phone page's host name beside the site, when it has one: it resolves to loopback. */
+  readonly phoneHost?: string | undefined;
 }
 
 export function launchFlags(options: FlagOptions): string[] {
@@ -63,7 +65,7 @@ export function launchFlags(options: FlagOptions): string[] {
     `--disable-features=${DISABLED_FEATURES.join(',')}`,
     `--ignore-certificate-errors-spki-list=${options.trustedSpkiHashes.join(',')}`,
     // The host the sites use for "cannot be found": Android's host-lookup error.
-    '--host-resolver-rules=MAP unreachable.test ~NOTFOUND',
+    `--host-resolver-rules=MAP unreachable.test ~NOTFOUND${options.phoneHost === undefined ? '' : `, MAP ${options.phoneHost} 127.0.0.1`}`,
     `--autoplay-policy=${options.autoplayWithoutGesture ? 'no-user-gesture-required' : 'user-gesture-required'}`,
   ];
 }

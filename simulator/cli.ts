@@ -42,11 +42,12 @@ async function main(): Promise<number> {
       ...(options.apiLevel === undefined ? {} : { apiLevel: options.apiLevel }),
       ...(options.downloadsDir === undefined ? {} : { downloadsDir: options.downloadsDir }),
       ...(options.deeplink === undefined ? {} : { deeplink: options.deeplink }),
+      ...(options.profileDir === undefined ? {} : { profileDir: options.profileDir }),
     },
     { say },
   );
   await writeEndpoint({
-    url: `${sim.host.server.origin}/__control/deeplink`,
+    url: sim.host.server.controlUrl,
     token: sim.host.server.controlToken,
     pid: process.pid,
   });
@@ -54,6 +55,7 @@ async function main(): Promise<number> {
   const removeAtExit = () => removeEndpointNow(process.pid);
   process.on('exit', removeAtExit);
   say(`Saved files go to ${sim.host.folders.root}.`);
+  if (options.profileDir !== undefined) say(`App data is kept in ${options.profileDir}.`);
   let live: LiveTable | undefined;
   try {
     const ended = new Promise<void>((resolve) => sim.host.context.on('close', () => resolve()));

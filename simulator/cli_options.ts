@@ -7,6 +7,7 @@ export interface CliOptions {
   readonly downloadsDir: string | undefined;
   readonly deeplink: string | undefined;
   readonly outDir: string | undefined;
+  readonly profileDir: string | undefined;
 }
 
 export const USAGE = `Usage: npm start -- [options]
@@ -27,12 +28,15 @@ Options:
                      (default: <temp>/phone-simulator-downloads)
   --deeplink URL     start the app with this deep link
   --out DIR          where the screenshots go (default: simulator-output)
+  --profile DIR      keep the app data (the web view's cookies and storage) in
+                     DIR from one start to the next (default: a fresh profile
+                     for each start, removed when the simulator stops)
   --help             this text
 
 Later deep links: npm run deeplink -- URL
 Chromium: CHROME_PATH, or a chromium on the PATH.`;
 
-const WITH_VALUE = new Set(['--api-level', '--downloads', '--deeplink', '--out']);
+const WITH_VALUE = new Set(['--api-level', '--downloads', '--deeplink', '--out', '--profile']);
 
 /** Reads the arguments; an unknown or incomplete option is an error naming it. */
 export function parseCliOptions(argv: readonly string[]): CliOptions {
@@ -51,7 +55,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     else if (flag === '--watch') watch = true;
     else if (WITH_VALUE.has(flag)) {
       const value = inline ?? argv[++i];
-      if (value === undefined || (inline === undefined && value.startsWith('--'))) {
+      if (value === undefined || value === '' || (inline === undefined && value.startsWith('--'))) {
         throw new Error(`${flag} needs a value.`);
       }
       values.set(flag, value);
@@ -75,5 +79,6 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     downloadsDir: values.get('--downloads'),
     deeplink: values.get('--deeplink'),
     outDir: values.get('--out'),
+    profileDir: values.get('--profile'),
   };
 }

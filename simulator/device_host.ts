@@ -1,5 +1,3 @@
-import { promises as fs, rmSync } from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { HOST_BINDING, type AppRequest, type HostReply } from '../app/platform/sim_protocol';
@@ -14,6 +12,7 @@ import { PermissionCenter } from './os/permission_center';
 import { PhoneScreen } from './os/phone_screen';
 import { fitWindow } from './os/phone_window';
 import { startPhoneServer, type PhoneServer } from './phone_server';
+import { openProfile, restoreSessionCookies, saveSessionCookies, type Profile } from './profile';
 
 const STATUS_BAR = 24;
 const NAVIGATION_BAR = 48;
@@ -24,6 +23,8 @@ const LOCATION = { latitude: 48.8584, longitude: 2.2945, accuracy: 20 };
 const PROBE_SCRIPT = path.join(__dirname, 'app_probe.js');
 /** How long a back press waits for the app's answer before it returns. */
 const BACK_SETTLE_MS = 1_000;
+/** How often a kept profile's session cookies are saved while the phone runs. */
+const SESSION_COOKIE_SAVE_MS = 2_000;
 
 export interface DeviceHostOptions {
   readonly chromiumPath: string;
@@ -41,6 +42,10 @@ export interface DeviceHostOptions {
   readonly log: EventLog;
   /** The sites' real origins, which the phone also reaches by host name alone. */
   readonly siteOrigins: readonly string[];
+  /** A folder that keeps the app data (cookies, storage) across launches; default: one session. */
+  readonly profileDir?: string | undefined;
+  /** Serves the phone beside the site (same site, another origin) under this name and key. */
+  readonly phoneTls?: { readonly host: string; readonly key: string; readonly cert: string };
 }
 
 /**
@@ -58,7 +63,7 @@ export class DeviceHost {
   readonly folders: Folders;
   readonly #options: DeviceHostOptions;
   readonly #link: AppLink;
-  readonly #userDataDir: string;
+  readonly #profile: Profile;
   readonly #removeProfileAtExit: () => void;
   readonly #granted = new Map<string, Set<string>>();
   readonly #backs = new Map<number, (close: boolean) => void>();
@@ -72,7 +77,7 @@ export class DeviceHost {
     page: Page;
     server: PhoneServer;
     engine: WebViewEngine;
-    userDataDir: string;
+    profile: Profile;
     link: AppLink;
     removeProfileAtExit: () => void;
   }) {
@@ -81,7 +86,7 @@ export class DeviceHost {
     this.page = init.page;
     this.server = init.server;
     this.engine = init.engine;
-    this.#userDataDir = init.userDataDir;
+    this.#profile = init.profile;
     this.#link = init.link;
     this.#removeProfileAtExit = init.removeProfileAtExit;
     this.log = init.options.log;
@@ -92,10 +97,10 @@ export class DeviceHost {
   static async start(options: DeviceHostOptions): Promise<DeviceHost> {
     const log = options.log;
     let host: DeviceHost | undefined;
-    const userDataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'phone-simulator-profile-'));
+    const profile = await openProfile(options.profileDir);
     // Ctrl-C ends Chromium and then the process (Playwright's own handler)
-    // without a close(): the profile still goes.
-    const removeProfileAtExit = () => rmSync(userDataDir, { recursive: true, force: true });
+    // without a close(): a session's profile still goes.
+    const removeProfileAtExit = () => profile.removeNow();
     process.on('exit', removeProfileAtExit);
     let server: PhoneServer | undefined;
     let context: BrowserContext | undefined;
@@ -106,12 +111,13 @@ export class DeviceHost {
           if (host === undefined) throw new Error('The phone is still starting');
           host.deliverDeepLink(url);
         },
+        ...(options.phoneTls === undefined ? {} : { tls: options.phoneTls }),
       });
-      context = await chromium.launchPersistentContext(userDataDir, {
+      context = await chromium.launchPersistentContext(profile.dir, {
         executablePath: options.chromiumPath,
         headless: options.headless,
         args: [
-          ...launchFlags(options),
+          ...launchFlags({ ...options, phoneHost: options.phoneTls?.host }),
           ...(options.headless ? [] : windowFlags(pageSize(options.viewport, false))),
         ],
         // A window's page follows the window, which is fitted to the screen.
@@ -127,6 +133,7 @@ export class DeviceHost {
       const page = context.pages()[0] ?? (await context.newPage());
       page.on('download', (download) => void download.cancel().catch(() => undefined));
       const session = await context.newCDPSession(page);
+      await restoreSessionCookies(profile, session);
       let appFrame: Frame | undefined;
       const link = new AppLink(
         () => (appFrame ??= page.frame({ name: 'app' }) ?? undefined),
@@ -154,17 +161,18 @@ export class DeviceHost {
         page,
         server,
         engine,
-        userDataDir,
+        profile,
         link,
         removeProfileAtExit,
       });
       await host.#prepare();
+      host.#watchSessionCookies();
       return host;
     } catch (error) {
       await context?.close().catch(() => undefined);
       await server?.close();
       process.off('exit', removeProfileAtExit);
-      await fs.rm(userDataDir, { recursive: true, force: true });
+      profile.removeNow();
       throw error;
     }
   }
@@ -410,10 +418,45 @@ export class DeviceHost {
   async close(): Promise<void> {
     if (this.#closed) return;
     this.#closed = true;
+    clearInterval(this.#cookieTimer);
+    await this.#saving;
+    await this.#keepSessionCookies();
     await this.context.close().catch(() => undefined);
     await this.server.close();
-    await fs.rm(this.#userDataDir, { recursive: true, force: true }).catch(() => undefined);
+    this.#profile.removeNow();
     process.off('exit', this.#removeProfileAtExit);
+  }
+
+  #cookieTimer: NodeJS.Timeout | undefined;
+  #saving: Promise<void> | undefined;
+
+  /**
+   * A kept profile's session cookies are saved now and then as well as at
+   * close: a window the user closes ends Chromium before close() runs.
+   */
+  #watchSessionCookies(): void {
+    if (!this.#profile.kept) return;
+    this.#cookieTimer = setInterval(() => {
+      if (this.#saving !== undefined || this.#closed) return;
+      this.#saving = this.#keepSessionCookies(false).finally(() => (this.#saving = undefined));
+    }, SESSION_COOKIE_SAVE_MS);
+    this.#cookieTimer.unref();
+  }
+
+  async #keepSessionCookies(report = true): Promise<void> {
+    // A closed window has ended Chromium: the last save stands.
+    if (!this.#profile.kept || this.page.isClosed()) return;
+    try {
+      const session = await this.context.newCDPSession(this.page);
+      await saveSessionCookies(this.#profile, session);
+      await session.detach();
+    } catch (error) {
+      if (report) {
+        this.log.add('log', {
+          message: `simulator: the session cookies could not be kept: ${String(error)}`,
+        });
+      }
+    }
   }
 }
 

@@ -1,7 +1,9 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import * as http from 'node:http';
+import * as https from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { TLSSocket } from 'node:tls';
 import * as path from 'node:path';
 
 const PHONE_DIR = path.join(__dirname, 'phone');
@@ -27,9 +29,11 @@ const TYPES: Readonly<Record<string, string>> = {
 };
 
 export interface PhoneServer {
-  /** http://127.0.0.1:PORT — the phone's own origin. */
+  /** The phone's own origin: https://HOST:PORT with `tls`, else http://127.0.0.1:PORT. */
   readonly origin: string;
   readonly phoneUrl: string;
+  /** Where a later deep link is posted (always plain loopback). */
+  readonly controlUrl: string;
   /** The secret a later deep link must present. */
   readonly controlToken: string;
   close(): Promise<void>;
@@ -42,23 +46,42 @@ export interface PhoneServer {
 export async function startPhoneServer(options: {
   webBuildDir: string;
   onDeepLink: (url: string) => Promise<void>;
+  /** Serves the phone and the app over https under this host name (the loopback server keeps the deep links). */
+  tls?: { host: string; key: string; cert: string };
 }): Promise<PhoneServer> {
   const controlToken = randomBytes(24).toString('hex');
-  const server = http.createServer((request, response) => {
-    handle(request, response).catch((error: unknown) => {
-      if (!response.headersSent) {
-        response.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
-      }
-      response.end(`The simulator could not answer: ${String(error)}\n`);
-    });
-  });
+  const answer =
+    (controlOnly: boolean) => (request: http.IncomingMessage, response: http.ServerResponse) => {
+      handle(request, response, controlOnly).catch((error: unknown) => {
+        if (!response.headersSent) {
+          response.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
+        }
+        response.end(`The simulator could not answer: ${String(error)}\n`);
+      });
+    };
+  const server = http.createServer(answer(options.tls !== undefined));
+  const secure =
+    options.tls === undefined ? undefined : https.createServer(options.tls, answer(false));
 
-  async function handle(request: http.IncomingMessage, response: http.ServerResponse) {
+  async function handle(
+    request: http.IncomingMessage,
+    response: http.ServerResponse,
+    controlOnly: boolean,
+  ) {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    if (url.pathname === CONTROL_PATH) {
+    const overTls = request.socket instanceof TLSSocket;
+    if (url.pathname === CONTROL_PATH && !overTls) {
       await deepLink(request, response);
       return;
     }
+    // Deep links come over loopback only; the phone's name serves the phone and the app.
+    if (controlOnly || url.pathname === CONTROL_PATH) {
+      response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+      response.end('Not found\n');
+      return;
+    }
+    // The app shares its site with the web view's pages, never its agent cluster.
+    response.setHeader('Origin-Agent-Cluster', '?1');
     if (url.pathname.startsWith(PHONE_PATH)) {
       await serveFile(PHONE_DIR, url.pathname.slice(PHONE_PATH.length) || 'phone.html', response);
       return;
@@ -102,21 +125,37 @@ export async function startPhoneServer(options: {
     response.end(`Delivered ${url}\n`);
   }
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
-  const origin = `http://127.0.0.1:${port}`;
+  const listening = [server, ...(secure === undefined ? [] : [secure])];
+  const ports: number[] = [];
+  try {
+    for (const one of listening) {
+      await new Promise<void>((resolve, reject) => {
+        one.once('error', reject);
+        one.listen(0, '127.0.0.1', () => resolve());
+      });
+      ports.push((one.address() as AddressInfo).port);
+    }
+  } catch (error) {
+    listening.forEach((one) => one.listening && one.close());
+    throw error;
+  }
+  const loopback = `http://127.0.0.1:${ports[0]}`;
+  const origin = options.tls === undefined ? loopback : `https://${options.tls.host}:${ports[1]}`;
   return {
     origin,
     phoneUrl: `${origin}${PHONE_PATH}phone.html`,
+    controlUrl: `${loopback}${CONTROL_PATH}`,
     controlToken,
     close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+      Promise.all(
+        listening.map(
+          (one) =>
+            new Promise<void>((resolve) => {
+              one.close(() => resolve());
+              one.closeAllConnections();
+            }),
+        ),
+      ).then(() => undefined),
   };
 }
 

@@ -94,6 +94,8 @@ export class Interceptor {
   }
 
   readonly #signInSpaces = new Set<string>();
+  /** Requests whose challenge the engine raised and the app answered (not asked again). */
+  readonly #answeredByEngine = new Set<string>();
 
   async #paused(event: Paused): Promise<void> {
     const record = this.#side.webViewOfFrame(event.frameId);
@@ -209,6 +211,11 @@ export class Interceptor {
    */
   async #challenged(record: WebViewRecord, event: Paused, value: string): Promise<void> {
     const { requestId } = event;
+    if (this.#answeredByEngine.delete(requestId)) {
+      // The engine asked the app already (a frame of the phone's own site) and was refused.
+      await this.#session.send('Fetch.continueResponse', { requestId });
+      return;
+    }
     const target = new URL(event.request.url);
     const { scheme, realm } = authChallengeOf(value);
     const sentCredentials = event.request.headers['Authorization'] !== undefined;
@@ -255,6 +262,10 @@ export class Interceptor {
         return;
       }
       const origin = new URL(event.authChallenge.origin);
+      this.#answeredByEngine.add(requestId);
+      if (this.#answeredByEngine.size > DECISIONS_KEPT) {
+        this.#answeredByEngine.delete(this.#answeredByEngine.values().next().value as string);
+      }
       const answer = await this.#side.signIn(record, {
         host: origin.hostname,
         ...(origin.port === '' ? {} : { port: Number(origin.port) }),

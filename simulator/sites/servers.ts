@@ -14,6 +14,7 @@ import * as https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import { generate } from 'selfsigned';
+import { storageRoutes } from './storage_routes';
 
 export interface SiteServers {
   /** https://demo.localhost:PORT/ — the demo site (trusted certificate) */
@@ -26,6 +27,8 @@ export interface SiteServers {
   readonly elsewhereUrl: string;
   /** SPKI sha256 base64 hashes of the trusted certificate(s), for Chromium's --ignore-certificate-errors-spki-list */
   readonly trustedSpkiHashes: readonly string[];
+  /** The trusted key and certificate; trusted by its key's hash, it serves any host name. */
+  readonly trustedCertificate: { readonly key: string; readonly cert: string };
   close(): Promise<void>;
 }
 
@@ -147,6 +150,7 @@ export async function startSiteServers(options?: { host?: string }): Promise<Sit
     untrustedUrl: `${origins.untrusted}/`,
     elsewhereUrl: `${origins.elsewhere}/`,
     trustedSpkiHashes: [spkiHash(trusted.cert)],
+    trustedCertificate: trusted,
     close: () => (closing ??= closeAll(servers)),
   };
 }
@@ -175,10 +179,12 @@ function siteHandler(root: string, origins: Origins): Handler {
   // Keys of `/flaky` that have already failed once.
   const failedOnce = new Set<string>();
   let visits = 0;
+  const storage = storageRoutes();
 
   return (request, response) => {
     const url = new URL(request.url ?? '/', 'https://site.invalid');
     const route = url.pathname;
+    if (storage(request, response)) return;
 
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       send(response, 405, 'text/plain; charset=utf-8', 'Only GET and HEAD are served here.\n', {
