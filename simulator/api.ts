@@ -15,6 +15,7 @@ import { launchTable } from './launch_table';
 import { DEFAULT_OPENABLE_SCHEMES } from './os/launcher';
 import { startSiteServers, type SiteServers } from './sites/servers';
 import { ensureWebBuild } from './web_build';
+import { phoneLaunchScreen } from './launch_screen';
 
 export type { SimEvent } from './event_log';
 
@@ -127,6 +128,7 @@ export async function startSimulator(
       webBuildDir: build.dir,
       log,
       siteOrigins: [sites.demoUrl, sites.fixtureUrl, sites.untrustedUrl, sites.elsewhereUrl],
+      launchScreen: phoneLaunchScreen(table.table),
     });
     if (options.deeplink !== undefined)
       log.add('deeplink', { url: options.deeplink, initial: true });

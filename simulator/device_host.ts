@@ -40,6 +40,8 @@ export interface DeviceHostOptions {
   readonly log: EventLog;
   /** The sites' real origins, which the phone also reaches by host name alone. */
   readonly siteOrigins: readonly string[];
+  /** The system launch screen shown until the app's first screen (phone/launch_screen.js). */
+  readonly launchScreen?: unknown;
 }
 
 /**
@@ -198,6 +200,9 @@ export class DeviceHost {
         `window.__SIMULATOR_SETTINGS__ = Object.freeze(${JSON.stringify(this.#options.settingsOverrides)}); }`,
     });
     await page.addInitScript({ path: PROBE_SCRIPT });
+    await page.addInitScript({
+      content: `if (window === window.top) window.__LAUNCH_SCREEN__ = ${JSON.stringify(this.#options.launchScreen ?? null)};`,
+    });
     await page.goto(server.phoneUrl);
     await this.screen.call('setScreenSize', ...screenSize(this.#options.viewport, false));
     await page.evaluate(
