@@ -19,8 +19,8 @@ export const USAGE = `Usage: npm run assetlinks -- --keystore FILE --alias NAME
        npm run assetlinks -- --sha256 AA:BB:...:FF [--sha256 ...]
 
 Prints /.well-known/assetlinks.json for the app's package (APP_ANDROID_PACKAGE).
-With Google Play App Signing, pass the app signing key's SHA-256 from the Play Console
-(Setup > App signing) with --sha256: that key, not your upload key, signs what users install.`;
+With Google Play App Signing, pass the app signing key's SHA-256 from the Play Console's
+App integrity page with --sha256: that key, not your upload key, signs what users install.`;
 
 export interface AssetLinksOptions {
   keystore?: string;
