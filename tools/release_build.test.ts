@@ -3,10 +3,11 @@
  * writes: the look derived from the table, and the generated Android project
  * of a temporary copy of this one (as a builder's `npx expo prebuild` makes it).
  */
-import { execFile } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
+import { realpathSync } from 'node:fs';
 import { cp, mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { SettingsTable, builtInRows, type SettingName } from '../app/main/settings';
 import { launchScreenLook } from '../plugins/launch_screen_look';
@@ -215,6 +216,8 @@ function colour(colors: string, name: string): string | undefined {
   return new RegExp(`<color name="${name}">([^<]*)</color>`).exec(colors)?.[1];
 }
 
+let generatedGradle: string | undefined;
+
 describe('npx expo prebuild', () => {
   it('writes the launch screen, the icon and the signing for the built-in table', async () => {
     await prebuild({ splashscreen_bg_color: '#fdf6e3' }, {}, async (project) => {
@@ -246,6 +249,7 @@ describe('npx expo prebuild', () => {
       expect(await project.exists('res/mipmap-xxxhdpi/ic_launcher_foreground.webp')).toBe(true);
 
       const gradle = await project.file('../../build.gradle');
+      generatedGradle = gradle;
       for (const name of [
         'APP_RELEASE_STORE_FILE',
         'APP_RELEASE_STORE_PASSWORD',
@@ -287,4 +291,107 @@ describe('npx expo prebuild', () => {
       },
     );
   }, 300_000);
+});
+
+/** The JDK that runs Groovy: JAVA_HOME, else the one of the java on the PATH. */
+function javaHome(): string | undefined {
+  if (process.env.JAVA_HOME) return process.env.JAVA_HOME;
+  const java = spawnSync('sh', ['-c', 'command -v java'], { encoding: 'utf8' }).stdout.trim();
+  return java === '' ? undefined : dirname(dirname(realpathSync(java)));
+}
+
+/** The android { } block of a build.gradle, by its braces. */
+function androidBlock(gradle: string): string {
+  const start = gradle.indexOf('\nandroid {');
+  expect(start).toBeGreaterThan(-1);
+  let depth = 0;
+  for (let at = gradle.indexOf('{', start); at < gradle.length; at += 1) {
+    if (gradle[at] === '{') depth += 1;
+    else if (gradle[at] === '}' && (depth -= 1) === 0) return gradle.slice(start + 1, at + 1);
+  }
+  throw new Error('The android block does not close.');
+}
+
+const groovyHere =
+  spawnSync('groovy', ['--version'], { env: { ...process.env, JAVA_HOME: javaHome() } }).status ===
+  0;
+
+// Gradle itself needs the Android SDK; Groovy runs the generated code against a stand-in of its DSL.
+(groovyHere ? describe : describe.skip)('the generated Gradle signing code, run by Groovy', () => {
+  let dir: string;
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'gradle-signing-'));
+    if (generatedGradle === undefined) throw new Error('The prebuild above wrote no build.gradle.');
+    await writeFile(join(dir, 'android.gradle'), androidBlock(generatedGradle));
+  });
+  afterAll(() => rm(dir, { recursive: true, force: true }));
+
+  it.each([
+    [
+      'nothing set: the debug key, with a warning',
+      [],
+      {},
+      { releaseSigning: 'android.signingConfigs.debug', storeFile: null, keyAlias: null },
+    ],
+    [
+      'Gradle properties, a path from the project root, the store password for the key',
+      [
+        'APP_RELEASE_STORE_FILE=keys/release.keystore',
+        'APP_RELEASE_KEY_ALIAS=upload',
+        'APP_RELEASE_STORE_PASSWORD=pw1',
+      ],
+      {},
+      {
+        releaseSigning: 'android.signingConfigs.release',
+        storeFile: '/project/keys/release.keystore',
+        storePassword: 'pw1',
+        keyAlias: 'upload',
+        keyPassword: 'pw1',
+      },
+    ],
+    [
+      'the environment, with a property taking precedence',
+      ['APP_RELEASE_KEY_ALIAS=from-property'],
+      {
+        APP_RELEASE_STORE_FILE: '/keys/r.keystore',
+        APP_RELEASE_KEY_ALIAS: 'from-env',
+        APP_RELEASE_STORE_PASSWORD: 's',
+        APP_RELEASE_KEY_PASSWORD: 'k',
+      },
+      {
+        releaseSigning: 'android.signingConfigs.release',
+        storeFile: '/keys/r.keystore',
+        storePassword: 's',
+        keyAlias: 'from-property',
+        keyPassword: 'k',
+      },
+    ],
+  ] as const)(
+    '%s',
+    (_what, properties, env, expected) => {
+      const clean = { ...process.env };
+      for (const name of Object.keys(clean))
+        if (name.startsWith('APP_RELEASE_')) delete clean[name];
+      const result = spawnSync(
+        'groovy',
+        [join(__dirname, 'fixtures', 'gradle_signing_harness.groovy'), ...properties],
+        {
+          env: {
+            ...clean,
+            ...env,
+            JAVA_HOME: javaHome(),
+            ANDROID_BLOCK: join(dir, 'android.gradle'),
+          },
+          encoding: 'utf8',
+          timeout: 60_000,
+        },
+      );
+      expect(result.stderr.replace(/WARN: .*\n?/g, '')).toBe('');
+      expect(JSON.parse(result.stdout)).toMatchObject(expected);
+      expect(result.stderr.includes('WARN: The release build is signed with the DEBUG key')).toBe(
+        expected.releaseSigning.endsWith('debug'),
+      );
+    },
+    60_000,
+  );
 });
