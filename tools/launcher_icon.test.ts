@@ -69,14 +69,17 @@ describe('the monochrome layer', () => {
     }
   });
 
-  it('shows the light mark of a picture on its own opaque tile, not the tile', () => {
+  it.each([
+    ['a light mark on a dark tile', [255, 255, 255, 255], [60, 40, 200, 255]],
+    ['a dark mark on a light tile', [10, 10, 10, 255], [240, 240, 235, 255]],
+  ] as const)('shows %s, not the tile', (_what, mark, ground) => {
     const tile = picture(100, 100, (x, y) =>
-      Math.hypot(x - 50, y - 50) < 20 ? [255, 255, 255, 255] : [60, 40, 200, 255],
+      Math.hypot(x - 50, y - 50) < 20 ? [...mark] : [...ground],
     );
     const mono = iconMonochrome(iconForeground(tile, 128));
     expect(alphaAt(mono, 64, 64)).toBeGreaterThan(240);
     // Inside the tile but outside the mark.
-    expect(alphaAt(mono, 64, 64 - 18)).toBeLessThan(80);
+    expect(alphaAt(mono, 64, 64 - 18)).toBe(0);
   });
 });
 

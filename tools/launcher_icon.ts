@@ -7,8 +7,8 @@
  *   every launcher's mask leaves whole;
  * - the monochrome layer Android 13+ tints for themed icons: one colour,
  *   shaped by the picture's alpha, or, for a picture that is mostly opaque
- *   (a logo on its own tile), by its light parts, so the mark shows rather
- *   than the tile's outline.
+ *   (a logo on its own tile), by the parts that stand out from the tile's
+ *   own shade, so the mark shows rather than the tile's outline.
  *
  * The background layer is a colour (a build value, see plugins/release_build.ts).
  */
@@ -86,41 +86,30 @@ export function iconForeground(picture: RgbaImage, size = ICON_LAYER_SIZE): Rgba
   return { width: size, height: size, pixels };
 }
 
+const luminance = (pixels: Uint8Array, at: number) =>
+  (0.2126 * pixels[at]! + 0.7152 * pixels[at + 1]! + 0.0722 * pixels[at + 2]!) / 255;
+
 /** The monochrome layer of a foreground: white, shaped as this file's heading says. */
 export function iconMonochrome(foreground: RgbaImage): RgbaImage {
-  const count = foreground.width * foreground.height;
-  let opaque = 0;
+  const { pixels } = foreground;
+  const opaque: number[] = [];
   let covered = 0;
-  for (let i = 0; i < count; i += 1) {
-    const alpha = foreground.pixels[i * 4 + 3]!;
-    if (alpha > 0) covered += 1;
-    if (alpha > 250) opaque += 1;
+  for (let at = 0; at < pixels.length; at += 4) {
+    if (pixels[at + 3]! > 0) covered += 1;
+    if (pixels[at + 3]! > 250) opaque.push(luminance(pixels, at));
   }
-  const onTile = covered > 0 && opaque / covered > 0.5 && hasContrast(foreground);
-  const pixels = new Uint8Array(count * 4);
-  for (let i = 0; i < count; i += 1) {
-    const at = i * 4;
-    const alpha = foreground.pixels[at + 3]! / 255;
-    const light =
-      (0.2126 * foreground.pixels[at]! +
-        0.7152 * foreground.pixels[at + 1]! +
-        0.0722 * foreground.pixels[at + 2]!) /
-      255;
-    pixels.set([255, 255, 255, Math.round(255 * alpha * (onTile ? light : 1))], at);
+  // A tile: mostly opaque. Its own shade is the median; the mark is what differs from it most.
+  opaque.sort((a, b) => a - b);
+  const tile = opaque.length > covered / 2 ? opaque[opaque.length >> 1] : undefined;
+  const spread =
+    tile === undefined ? 0 : Math.max(tile - opaque[0]!, opaque[opaque.length - 1]! - tile);
+  const onTile = tile !== undefined && spread > 0.25;
+  const out = new Uint8Array(pixels.length);
+  for (let at = 0; at < pixels.length; at += 4) {
+    const alpha = pixels[at + 3]! / 255;
+    // Shades near the tile's (its gradient, its edge) count as tile.
+    const shape = onTile ? (Math.abs(luminance(pixels, at) - tile!) / spread - 0.2) / 0.8 : 1;
+    out.set([255, 255, 255, Math.round(255 * alpha * Math.min(1, Math.max(0, shape)))], at);
   }
-  return { width: foreground.width, height: foreground.height, pixels };
-}
-
-/** Whether the opaque part holds both light and dark areas (a mark on a tile). */
-function hasContrast(image: RgbaImage): boolean {
-  let light = 0;
-  let dark = 0;
-  for (let at = 0; at < image.pixels.length; at += 4) {
-    if (image.pixels[at + 3]! < 250) continue;
-    const l =
-      0.2126 * image.pixels[at]! + 0.7152 * image.pixels[at + 1]! + 0.0722 * image.pixels[at + 2]!;
-    if (l > 200) light += 1;
-    else if (l < 140) dark += 1;
-  }
-  return light > 0 && dark > 0;
+  return { width: foreground.width, height: foreground.height, pixels: out };
 }
