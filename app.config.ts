@@ -25,6 +25,7 @@ const { withLegacyStoragePermission } =
   require('./plugins/legacy_storage_permission') as typeof import('./plugins/legacy_storage_permission');
 const { withLinkQueries } =
   require('./plugins/link_queries') as typeof import('./plugins/link_queries');
+const release = require('./plugins/release_build') as typeof import('./plugins/release_build');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const env = process.env;
@@ -125,6 +126,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Plugins of the app itself, applied as functions.
       ...((storage ? [withLegacyStoragePermission] : []) as unknown as string[]),
       [withLinkQueries, LINK_SCHEMES] as unknown as [string, unknown],
+      ...(release.releasePlugins(__dirname, settings, env) as unknown as string[]),
     ],
   };
 };

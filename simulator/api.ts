@@ -16,6 +16,7 @@ import { DEFAULT_OPENABLE_SCHEMES } from './os/launcher';
 import { phoneHostFor } from './phone_origin';
 import { startSiteServers, type SiteServers } from './sites/servers';
 import { ensureWebBuild } from './web_build';
+import { phoneLaunchScreen } from './launch_screen';
 
 export type { SimEvent } from './event_log';
 
@@ -139,6 +140,7 @@ export async function startSimulator(
       ...(phoneHost === undefined
         ? {}
         : { phoneTls: { host: phoneHost, ...sites.trustedCertificate } }),
+      launchScreen: phoneLaunchScreen(table.table),
     });
     if (options.deeplink !== undefined)
       log.add('deeplink', { url: options.deeplink, initial: true });

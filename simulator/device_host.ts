@@ -46,6 +46,8 @@ export interface DeviceHostOptions {
   readonly profileDir?: string | undefined;
   /** Serves the phone beside the site (same site, another origin) under this name and key. */
   readonly phoneTls?: { readonly host: string; readonly key: string; readonly cert: string };
+  /** The system launch screen shown until the app's first screen (phone/launch_screen.js). */
+  readonly launchScreen?: unknown;
 }
 
 /**
@@ -203,6 +205,9 @@ export class DeviceHost {
       content: settingsScript(server.origin, this.#options.settingsOverrides),
     });
     await page.addInitScript({ path: PROBE_SCRIPT });
+    await page.addInitScript({
+      content: `if (window === window.top) window.__LAUNCH_SCREEN__ = ${JSON.stringify(this.#options.launchScreen ?? null)};`,
+    });
     await page.goto(server.phoneUrl);
     await this.screen.call('setScreenSize', ...screenSize(this.#options.viewport, false));
     if (!this.#options.headless) {

@@ -1,11 +1,17 @@
 /**
  * Draws the app's pictures and copies the icon font into assets/.
  * Run with `npx tsx tools/make_assets.ts`; the results are committed.
+ *
+ * `npx tsx tools/make_assets.ts --icon` only remakes the launcher icon's
+ * layers from assets/app_icon.png, the one picture a builder replaces to
+ * change the icon; it touches nothing else.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { outlinedIconFont } from './icon_font';
 import { encodeGif, encodePng, type GifFrame, type RgbaImage } from './image_encoders';
+import { iconForeground, iconMonochrome } from './launcher_icon';
+import { decodePng } from './png_decode';
 
 type Rgba = readonly [number, number, number, number];
 
@@ -165,7 +171,26 @@ function backgroundGif(width: number, height: number, frameCount: number): Buffe
   return encodeGif(width, height, palette, frames);
 }
 
-function main(): void {
+/** The file names of the launcher icon: the builder's picture and the layers made from it. */
+export const ICON_FILES = {
+  picture: 'app_icon.png',
+  foreground: 'app_icon_foreground.png',
+  monochrome: 'app_icon_monochrome.png',
+} as const;
+
+/** Makes the adaptive icon's foreground and monochrome layers from the icon picture. */
+export function makeIconLayers(assets = ASSETS): void {
+  const picture = decodePng(readFileSync(join(assets, ICON_FILES.picture)), ICON_FILES.picture);
+  const foreground = iconForeground(picture);
+  writeFileSync(join(assets, ICON_FILES.foreground), encodePng(foreground));
+  writeFileSync(join(assets, ICON_FILES.monochrome), encodePng(iconMonochrome(foreground)));
+}
+
+function main(args: readonly string[]): void {
+  if (args.includes('--icon')) {
+    makeIconLayers();
+    return;
+  }
   mkdirSync(join(ASSETS, 'fonts'), { recursive: true });
   writeFileSync(join(ASSETS, 'logo_splash.png'), encodePng(splashLogo(480)));
   writeFileSync(join(ASSETS, 'logo_drawer_nav.png'), encodePng(drawerLogo(240)));
@@ -176,6 +201,9 @@ function main(): void {
   );
   writeFileSync(join(ASSETS, 'bg_splash.gif'), backgroundGif(270, 480, 10));
   writeFileSync(join(ASSETS, 'fonts/MaterialIconsOutlined.ttf'), outlinedIconFont());
+  // The default icon: the splash logo's tile, on the icon's background colour.
+  writeFileSync(join(ASSETS, ICON_FILES.picture), encodePng(splashLogo(1024)));
+  makeIconLayers();
 }
 
-main();
+if (require.main === module) main(process.argv.slice(2));

@@ -1,0 +1,410 @@
+/**
+ * `npm run doctor` on fixture projects and machines: temporary folders with a
+ * fake Android SDK, a fake Java and a keystore made here, so that nothing
+ * depends on what this machine has installed (beyond the JDK's keytool).
+ */
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  chmodSync,
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { SettingsTable, builtInRows, type SettingName } from '../app/main/settings';
+import { formatRows, runChecks, type CheckStatus, type DoctorContext } from './doctor_checks';
+
+const ROOT = join(__dirname, '..');
+const PASSWORD = 'doctor secret';
+let work: string;
+let keystore: string;
+
+beforeAll(() => {
+  work = mkdtempSync(join(tmpdir(), 'doctor-'));
+  keystore = join(work, 'release.keystore');
+  execFileSync(
+    'keytool',
+    [
+      '-genkeypair',
+      '-keystore',
+      keystore,
+      '-storetype',
+      'PKCS12',
+      '-alias',
+      'upload',
+      '-keyalg',
+      'RSA',
+      '-keysize',
+      '2048',
+      '-validity',
+      '2',
+      '-dname',
+      'CN=Doctor Test',
+      '-storepass',
+      PASSWORD,
+      '-keypass',
+      PASSWORD,
+    ],
+    { stdio: 'ignore' },
+  );
+}, 60_000);
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+let serial = 0;
+function folder(name: string): string {
+  serial += 1;
+  const dir = join(work, `${name}-${serial}`);
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+/** A project root whose React Native build compiles against `sdk`. */
+function project(sdk = '35'): string {
+  const root = folder('project');
+  mkdirSync(join(root, 'node_modules', 'react-native', 'gradle'), { recursive: true });
+  writeFileSync(
+    join(root, 'node_modules', 'react-native', 'gradle', 'libs.versions.toml'),
+    `[versions]\ncompileSdk = "${sdk}"\n`,
+  );
+  return root;
+}
+
+/** An Android SDK folder with these platforms (and build tools unless told otherwise). */
+function androidSdk(platforms: string[], buildTools = true): string {
+  const sdk = folder('sdk');
+  for (const platform of platforms) {
+    mkdirSync(join(sdk, 'platforms', platform), { recursive: true });
+    writeFileSync(join(sdk, 'platforms', platform, 'android.jar'), '');
+  }
+  if (buildTools) mkdirSync(join(sdk, 'build-tools', '35.0.0'), { recursive: true });
+  return sdk;
+}
+
+/** A JAVA_HOME whose java prints this version the way the JDK does (on stderr). */
+function javaHome(version: string): string {
+  const home = folder('java');
+  mkdirSync(join(home, 'bin'));
+  const java = join(home, 'bin', 'java');
+  writeFileSync(java, `#!/bin/sh\necho 'openjdk version "${version}" 2024-01-16' >&2\n`);
+  chmodSync(java, 0o755);
+  return home;
+}
+
+function table(changes: Partial<Record<SettingName, string>> = {}): SettingsTable {
+  return new SettingsTable(() =>
+    builtInRows().map(([name, value]) => [name, changes[name] ?? value] as const),
+  );
+}
+
+/** A machine and project ready for a release; each case changes one thing. */
+function ready(): DoctorContext {
+  return {
+    projectRoot: project(),
+    settings: table({ app_url: 'https://www.harbour.example/' }),
+    nodeVersion: '20.11.1',
+    env: {
+      NODE_ENV: 'test',
+      PATH: process.env.PATH,
+      HOME: folder('home'),
+      JAVA_HOME: javaHome('17.0.10'),
+      ANDROID_HOME: androidSdk(['android-35']),
+      EXPO_PUBLIC_APP_NAME: 'Harbour Café',
+      APP_ANDROID_PACKAGE: 'org.harbour.app',
+      APP_VERSION_CODE: '7',
+      APP_RELEASE_STORE_FILE: keystore,
+      APP_RELEASE_KEY_ALIAS: 'upload',
+      APP_RELEASE_STORE_PASSWORD: PASSWORD,
+      APP_RELEASE_KEY_PASSWORD: PASSWORD,
+    },
+  };
+}
+
+function statuses(context: DoctorContext): Record<string, CheckStatus> {
+  return Object.fromEntries(runChecks(context).map((row) => [row.title, row.result.status]));
+}
+
+function row(context: DoctorContext, title: string) {
+  const found = runChecks(context).find((r) => r.title === title);
+  if (found === undefined) throw new Error(`no check named ${title}`);
+  return found.result;
+}
+
+describe('the doctor on a project ready for release', () => {
+  it('finds every check holding', () => {
+    const context = ready();
+    expect(statuses(context)).toEqual({
+      'Settings table': 'ok',
+      'Site address (app_url)': 'ok',
+      'App name': 'ok',
+      'Package name': 'ok',
+      'Version code': 'ok',
+      Node: 'ok',
+      'JDK 17': 'ok',
+      'Android SDK': 'ok',
+      'Release keystore': 'ok',
+    });
+    expect(row(context, 'Release keystore').detail).toContain('key upload (from the environment)');
+  });
+});
+
+type Change = (context: DoctorContext) => DoctorContext;
+const withEnv =
+  (env: Record<string, string | undefined>): Change =>
+  (context) => ({ ...context, env: { ...context.env, ...env } });
+
+describe('what the doctor reports', () => {
+  it.each<[string, Change, string, CheckStatus, RegExp]>([
+    [
+      'a table with an error',
+      (c) => ({
+        ...c,
+        settings: table({ app_url: 'https://www.harbour.example/', splashscreen_bg_color: 'blue' }),
+      }),
+      'Settings table',
+      'fail',
+      /splashscreen_bg_color/,
+    ],
+    [
+      'a table with a warning',
+      (c) => ({
+        ...c,
+        settings: table({
+          app_url: 'https://www.harbour.example/',
+          hide_loader_on_percent_loaded: '180',
+        }),
+      }),
+      'Settings table',
+      'warn',
+      /hide_loader_on_percent_loaded/,
+    ],
+    [
+      'the placeholder address',
+      (c) => ({ ...c, settings: table() }),
+      'Site address (app_url)',
+      'fail',
+      /placeholder/,
+    ],
+    ['no app name', withEnv({ EXPO_PUBLIC_APP_NAME: undefined }), 'App name', 'fail', /not set/],
+    [
+      'no package name',
+      withEnv({ APP_ANDROID_PACKAGE: undefined }),
+      'Package name',
+      'fail',
+      /not set/,
+    ],
+    [
+      'a package name Android refuses',
+      withEnv({ APP_ANDROID_PACKAGE: 'harbour' }),
+      'Package name',
+      'fail',
+      /not an Android application id/,
+    ],
+    [
+      'a package under com.example',
+      withEnv({ APP_ANDROID_PACKAGE: 'com.example.harbour' }),
+      'Package name',
+      'fail',
+      /refused by Google Play/,
+    ],
+    [
+      'no version code',
+      withEnv({ APP_VERSION_CODE: undefined }),
+      'Version code',
+      'warn',
+      /not set/,
+    ],
+    [
+      'a version code that is not a number',
+      withEnv({ APP_VERSION_CODE: '1.2' }),
+      'Version code',
+      'fail',
+      /not a whole number/,
+    ],
+    ['an old Node', (c) => ({ ...c, nodeVersion: '18.19.0' }), 'Node', 'fail', /18\.19\.0/],
+    [
+      'an old JDK',
+      (c) => withEnv({ JAVA_HOME: javaHome('11.0.2') })(c),
+      'JDK 17',
+      'fail',
+      /11\.0\.2/,
+    ],
+    [
+      'a newer JDK',
+      (c) => withEnv({ JAVA_HOME: javaHome('21.0.1') })(c),
+      'JDK 17',
+      'warn',
+      /21\.0\.1/,
+    ],
+    [
+      'no Java at all',
+      (c) => withEnv({ JAVA_HOME: folder('empty-java') })(c),
+      'JDK 17',
+      'fail',
+      /no Java found/,
+    ],
+    [
+      'no Android SDK',
+      withEnv({ ANDROID_HOME: undefined, ANDROID_SDK_ROOT: undefined }),
+      'Android SDK',
+      'fail',
+      /ANDROID_HOME is not set/,
+    ],
+    [
+      'ANDROID_HOME naming nothing',
+      withEnv({ ANDROID_HOME: '/nonexistent/sdk' }),
+      'Android SDK',
+      'fail',
+      /not a folder/,
+    ],
+    [
+      'an SDK without the compile platform',
+      (c) => withEnv({ ANDROID_HOME: androidSdk(['android-34']) })(c),
+      'Android SDK',
+      'fail',
+      /no SDK platform android-35/,
+    ],
+    [
+      'the older ANDROID_SDK_ROOT',
+      (c) => withEnv({ ANDROID_HOME: undefined, ANDROID_SDK_ROOT: androidSdk(['android-35']) })(c),
+      'Android SDK',
+      'ok',
+      /android-35/,
+    ],
+    [
+      'an SDK without build tools',
+      (c) => withEnv({ ANDROID_HOME: androidSdk(['android-35'], false) })(c),
+      'Android SDK',
+      'warn',
+      /no build tools/,
+    ],
+    [
+      'no keystore',
+      withEnv({ APP_RELEASE_STORE_FILE: undefined }),
+      'Release keystore',
+      'fail',
+      /debug key/,
+    ],
+    [
+      'a keystore that is not there',
+      withEnv({ APP_RELEASE_STORE_FILE: '/nonexistent/release.keystore' }),
+      'Release keystore',
+      'fail',
+      /does not exist/,
+    ],
+    [
+      'a keystore without its alias',
+      withEnv({ APP_RELEASE_KEY_ALIAS: undefined }),
+      'Release keystore',
+      'fail',
+      /APP_RELEASE_KEY_ALIAS not/,
+    ],
+    [
+      'a wrong keystore password',
+      withEnv({ APP_RELEASE_STORE_PASSWORD: 'wrong' }),
+      'Release keystore',
+      'fail',
+      /password/,
+    ],
+    [
+      'an alias the keystore lacks',
+      withEnv({ APP_RELEASE_KEY_ALIAS: 'other' }),
+      'Release keystore',
+      'fail',
+      /other/,
+    ],
+  ])('%s', (_what, change, title, status, detail) => {
+    const context = change(ready());
+    const result = row(context, title);
+    expect({ status: result.status, detail: result.detail }).toEqual({
+      status,
+      detail: expect.stringMatching(detail),
+    });
+    if (status !== 'ok') expect(result.fix).toBeTruthy();
+    // Nothing else changes.
+    const others = Object.entries(statuses(context)).filter(([name]) => name !== title);
+    expect(others.filter(([, s]) => s !== 'ok')).toEqual([]);
+  });
+
+  it('reads the signing values from ~/.gradle/gradle.properties, as Gradle does', () => {
+    const context = ready();
+    const home = folder('home');
+    mkdirSync(join(home, '.gradle'));
+    writeFileSync(
+      join(home, '.gradle', 'gradle.properties'),
+      `# release signing\nAPP_RELEASE_STORE_FILE=${keystore}\nAPP_RELEASE_KEY_ALIAS = upload\nAPP_RELEASE_STORE_PASSWORD=${PASSWORD}\n`,
+    );
+    const env = {
+      ...context.env,
+      HOME: home,
+      APP_RELEASE_STORE_FILE: undefined,
+      APP_RELEASE_KEY_ALIAS: undefined,
+      APP_RELEASE_STORE_PASSWORD: undefined,
+    };
+    const result = row({ ...context, env }, 'Release keystore');
+    expect(result).toMatchObject({
+      status: 'ok',
+      detail: expect.stringContaining(join(home, '.gradle', 'gradle.properties')),
+    });
+  });
+
+  it('prints one row per check with what to fix', () => {
+    const text = formatRows(runChecks(withEnv({ ANDROID_HOME: undefined })(ready())));
+    const lines = text.split('\n');
+    expect(lines[0]).toMatch(/^Check\s+Status\s+Found\s+To fix$/);
+    expect(lines.find((line) => line.startsWith('Android SDK'))).toMatch(
+      /BLOCKS\s+ANDROID_HOME is not set.*set ANDROID_HOME/,
+    );
+  });
+});
+
+describe('npm run doctor', () => {
+  /** Runs the doctor of a copy of this project with the fixture machine's environment. */
+  function doctor(env: NodeJS.ProcessEnv) {
+    const root = folder('copy');
+    for (const entry of ['app', 'tools', 'plugins', 'package.json', 'tsconfig.json']) {
+      cpSync(join(ROOT, entry), join(root, entry), { recursive: true });
+    }
+    symlinkSync(join(ROOT, 'node_modules'), join(root, 'node_modules'), 'dir');
+    const result = spawnSync('npm', ['run', '--silent', 'doctor'], {
+      cwd: root,
+      env,
+      encoding: 'utf8',
+    });
+    return { code: result.status, output: `${result.stdout}${result.stderr}` };
+  }
+
+  it.each([
+    ['exits 0 when nothing blocks a release', {}, 0, /Ready for a release build/],
+    [
+      'exits 1 and names the missing SDK',
+      { ANDROID_HOME: undefined },
+      1,
+      /Android SDK\s+BLOCKS\s+ANDROID_HOME is not set/,
+    ],
+  ] as const)(
+    '%s',
+    (_what, change, code, output) => {
+      const { env } = ready();
+      const compileSdk = /compileSdk\s*=\s*"(\d+)"/.exec(
+        readFileSync(
+          join(ROOT, 'node_modules', 'react-native', 'gradle', 'libs.versions.toml'),
+          'utf8',
+        ),
+      )![1]!;
+      const result = doctor({
+        ...env,
+        EXPO_PUBLIC_APP_URL: 'https://www.harbour.example/',
+        ANDROID_HOME: androidSdk([`android-${compileSdk}`]),
+        ...change,
+      });
+      expect(result.output).toMatch(output);
+      expect(result.code).toBe(code);
+    },
+    120_000,
+  );
+});

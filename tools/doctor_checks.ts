@@ -1,0 +1,374 @@
+/**
+ * What `npm run doctor` checks before a release build: one object per
+ * check, each answering whether it holds, with what it found and how to fix
+ * it. A check whose status is "fail" blocks a release. Add a check by adding
+ * an object to DOCTOR_CHECKS.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import {
+  PLACEHOLDER_APP_URL,
+  settings as builtInSettings,
+  type SettingsTable,
+} from '../app/main/settings';
+import { androidBuildValues, isValidPackageName, isValidVersionCode } from './android_build_values';
+import { checkSettings } from './settings_checker';
+import { SIGNING_NAMES } from '../plugins/release_signing';
+
+export type CheckStatus = 'ok' | 'warn' | 'fail';
+
+export interface CheckResult {
+  readonly status: CheckStatus;
+  /** What was found. */
+  readonly detail: string;
+  /** What to do about it (for "warn" and "fail"). */
+  readonly fix?: string;
+}
+
+export interface DoctorContext {
+  readonly projectRoot: string;
+  readonly env: NodeJS.ProcessEnv;
+  readonly settings: SettingsTable;
+  /** The version of the Node that runs the build tools. */
+  readonly nodeVersion: string;
+}
+
+export interface DoctorCheck {
+  readonly title: string;
+  run(context: DoctorContext): CheckResult;
+}
+
+const ok = (detail: string): CheckResult => ({ status: 'ok', detail });
+const warn = (detail: string, fix: string): CheckResult => ({ status: 'warn', detail, fix });
+const fail = (detail: string, fix: string): CheckResult => ({ status: 'fail', detail, fix });
+
+/** The Gradle user home's gradle.properties, where a builder keeps signing values. */
+export function gradlePropertiesFile(env: NodeJS.ProcessEnv): string {
+  const home = env.GRADLE_USER_HOME || path.join(env.HOME || os.homedir(), '.gradle');
+  return path.join(home, 'gradle.properties');
+}
+
+/** Reads a .properties file's key=value lines (no continuation lines). */
+export function readProperties(file: string): Map<string, string> {
+  const found = new Map<string, string>();
+  if (!existsSync(file)) return found;
+  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
+    const trimmed = line.trim();
+    if (trimmed === '' || trimmed.startsWith('#') || trimmed.startsWith('!')) continue;
+    const match = /^([^=:\s]+)\s*[=:\s]\s*(.*)$/.exec(trimmed);
+    if (match !== null) found.set(match[1]!, match[2]!);
+  }
+  return found;
+}
+
+/** A signing value as Gradle will see it: a Gradle property first, else the environment. */
+function signingValue(context: DoctorContext, name: string): { value?: string; from?: string } {
+  const file = gradlePropertiesFile(context.env);
+  const property = readProperties(file).get(name);
+  if (property) return { value: property, from: file };
+  const fromEnv = context.env[name] || context.env[`ORG_GRADLE_PROJECT_${name}`];
+  return fromEnv ? { value: fromEnv, from: 'the environment' } : {};
+}
+
+/** The SDK platform the Android build compiles against (React Native's version catalogue). */
+export function compileSdk(projectRoot: string): string {
+  const catalogue = path.join(
+    projectRoot,
+    'node_modules',
+    'react-native',
+    'gradle',
+    'libs.versions.toml',
+  );
+  const text = existsSync(catalogue) ? readFileSync(catalogue, 'utf8') : '';
+  return /^compileSdk\s*=\s*"(\d+)"/m.exec(text)?.[1] ?? '36';
+}
+
+function isDirectory(dir: string): boolean {
+  try {
+    return statSync(dir).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+/** `java -version` of JAVA_HOME's java, or of the java on the PATH. */
+function javaVersion(env: NodeJS.ProcessEnv): {
+  version?: string;
+  command: string;
+  error?: string;
+} {
+  const command = env.JAVA_HOME ? path.join(env.JAVA_HOME, 'bin', 'java') : 'java';
+  const result = spawnSync(command, ['-version'], { env, encoding: 'utf8', timeout: 30_000 });
+  if (result.error !== undefined) return { command, error: result.error.message };
+  const text = `${result.stderr}\n${result.stdout}`;
+  const version = /version "([^"]+)"/.exec(text)?.[1];
+  return version === undefined
+    ? { command, error: text.trim() || 'no version printed' }
+    : { command, version };
+}
+
+export const DOCTOR_CHECKS: readonly DoctorCheck[] = [
+  {
+    title: 'Settings table',
+    run({ settings }) {
+      const findings = checkSettings(settings);
+      const errors = findings.filter((f) => f.severity === 'error');
+      if (errors.length > 0) {
+        return fail(
+          `${errors.length} error(s): ${errors.map((f) => f.setting).join(', ')}`,
+          'run `npm run check-settings` and fix what it lists in app/main/settings.ts',
+        );
+      }
+      const warnings = findings.filter((f) => f.severity === 'warning' && f.setting !== 'app_url');
+      if (warnings.length > 0) {
+        return warn(
+          `${warnings.length} warning(s): ${warnings.map((f) => f.setting).join(', ')}`,
+          'run `npm run check-settings` to see them',
+        );
+      }
+      return ok('the settings checker finds nothing');
+    },
+  },
+  {
+    title: 'Site address (app_url)',
+    run({ settings }) {
+      const url = settings.get('app_url');
+      if (url === PLACEHOLDER_APP_URL) {
+        return fail(
+          `still the placeholder ${PLACEHOLDER_APP_URL}`,
+          'set EXPO_PUBLIC_APP_URL to your site (or its value in app/main/settings.ts)',
+        );
+      }
+      return ok(url);
+    },
+  },
+  {
+    title: 'App name',
+    run({ env }) {
+      const values = androidBuildValues(env);
+      if (!values.set.has('name')) {
+        return fail(
+          `not set (the default "${values.name}")`,
+          'set EXPO_PUBLIC_APP_NAME to the name under the icon',
+        );
+      }
+      return ok(values.name);
+    },
+  },
+  {
+    title: 'Package name',
+    run({ env }) {
+      const { packageName, set } = androidBuildValues(env);
+      if (!set.has('packageName')) {
+        return fail(
+          `not set (the default ${packageName})`,
+          'set APP_ANDROID_PACKAGE, such as org.yoursite.app',
+        );
+      }
+      if (!isValidPackageName(packageName)) {
+        return fail(
+          `"${packageName}" is not an Android application id`,
+          'use dot-separated names of letters, digits and _, such as org.yoursite.app',
+        );
+      }
+      if (/^com\.example(\.|$)/.test(packageName)) {
+        return fail(
+          `${packageName} is refused by Google Play`,
+          'set APP_ANDROID_PACKAGE to a name under a domain you own',
+        );
+      }
+      return ok(packageName);
+    },
+  },
+  {
+    title: 'Version code',
+    run({ env }) {
+      const { versionCode, version, set } = androidBuildValues(env);
+      if (!isValidVersionCode(versionCode)) {
+        return fail(
+          `"${versionCode}" is not a whole number from 1 to 2100000000`,
+          'set APP_VERSION_CODE to one',
+        );
+      }
+      if (!set.has('versionCode')) {
+        return warn(
+          `not set: ${versionCode} (version ${version})`,
+          'set APP_VERSION_CODE; every upload to the store needs a higher one',
+        );
+      }
+      return ok(`${versionCode} (version ${version})`);
+    },
+  },
+  {
+    title: 'Node',
+    run({ nodeVersion }) {
+      const major = Number(nodeVersion.split('.')[0]);
+      if (!(major >= 20)) return fail(`Node ${nodeVersion}`, 'install Node 20 or later');
+      return ok(`Node ${nodeVersion}`);
+    },
+  },
+  {
+    title: 'JDK 17',
+    run({ env }) {
+      const java = javaVersion(env);
+      if (java.version === undefined) {
+        return fail(
+          `no Java found (${java.command}: ${java.error})`,
+          'install JDK 17 (Android Studio brings one) and set JAVA_HOME',
+        );
+      }
+      const major = Number(
+        java.version.startsWith('1.') ? java.version.split('.')[1] : java.version.split(/[.+-]/)[0],
+      );
+      if (major === 17) return ok(`Java ${java.version}`);
+      if (major > 17)
+        return warn(
+          `Java ${java.version}`,
+          'the Android build is made and tested with JDK 17; set JAVA_HOME to one if Gradle fails',
+        );
+      return fail(`Java ${java.version}`, 'install JDK 17 and set JAVA_HOME to it');
+    },
+  },
+  {
+    title: 'Android SDK',
+    run({ env, projectRoot }) {
+      const home = env.ANDROID_HOME || env.ANDROID_SDK_ROOT;
+      const platform = `android-${compileSdk(projectRoot)}`;
+      if (!home) {
+        return fail(
+          'ANDROID_HOME is not set: no Android SDK found',
+          `install the Android SDK (Android Studio) with the ${platform} platform and set ANDROID_HOME to it, or build with EAS Build`,
+        );
+      }
+      if (!isDirectory(home)) {
+        return fail(
+          `ANDROID_HOME names ${home}, which is not a folder`,
+          'set ANDROID_HOME to the Android SDK folder',
+        );
+      }
+      if (!existsSync(path.join(home, 'platforms', platform, 'android.jar'))) {
+        return fail(
+          `${home} has no SDK platform ${platform}`,
+          `install it: sdkmanager "platforms;${platform}"`,
+        );
+      }
+      if (!isDirectory(path.join(home, 'build-tools'))) {
+        return warn(
+          `${home} has ${platform} but no build tools`,
+          'install them with sdkmanager, or let Gradle fetch them (the SDK licences must be accepted)',
+        );
+      }
+      return ok(`${home} with ${platform}`);
+    },
+  },
+  {
+    title: 'Release keystore',
+    run(context) {
+      const store = signingValue(context, SIGNING_NAMES.storeFile);
+      if (store.value === undefined) {
+        return fail(
+          'not configured: the release would be signed with the debug key',
+          `set ${SIGNING_NAMES.storeFile}, ${SIGNING_NAMES.keyAlias}, ${SIGNING_NAMES.storePassword} and ${SIGNING_NAMES.keyPassword} in ${gradlePropertiesFile(context.env)} or the environment`,
+        );
+      }
+      const file = path.isAbsolute(store.value)
+        ? store.value
+        : path.join(context.projectRoot, store.value);
+      if (!existsSync(file)) {
+        return fail(
+          `${SIGNING_NAMES.storeFile} (from ${store.from}) names ${file}, which does not exist`,
+          'point it at your keystore file',
+        );
+      }
+      const alias = signingValue(context, SIGNING_NAMES.keyAlias).value;
+      const password = signingValue(context, SIGNING_NAMES.storePassword).value;
+      const missing = [
+        ...(alias ? [] : [SIGNING_NAMES.keyAlias]),
+        ...(password ? [] : [SIGNING_NAMES.storePassword]),
+      ];
+      if (missing.length > 0) {
+        return fail(
+          `${file} is set but ${missing.join(' and ')} not`,
+          `set ${missing.join(' and ')} beside ${SIGNING_NAMES.storeFile}`,
+        );
+      }
+      const listed = spawnSync(
+        'keytool',
+        ['-list', '-keystore', file, '-alias', alias!, '-storepass:env', 'DOCTOR_STORE_PASSWORD'],
+        {
+          env: { ...context.env, DOCTOR_STORE_PASSWORD: password },
+          encoding: 'utf8',
+          timeout: 30_000,
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
+      if (listed.error !== undefined) {
+        return warn(`${file}, key ${alias} (keytool could not run to check it)`, 'install JDK 17');
+      }
+      if (listed.status !== 0) {
+        const reason =
+          /keytool error: (?:[\w.]+: )?(.*)/.exec(`${listed.stdout}\n${listed.stderr}`)?.[1] ??
+          'keytool refused it';
+        return fail(`${file}, key ${alias}: ${reason}`, 'check the alias and the password');
+      }
+      return ok(`${file}, key ${alias} (from ${store.from})`);
+    },
+  },
+];
+
+export interface DoctorRow {
+  readonly title: string;
+  readonly result: CheckResult;
+}
+
+export function runChecks(
+  context: DoctorContext,
+  checks: readonly DoctorCheck[] = DOCTOR_CHECKS,
+): DoctorRow[] {
+  return checks.map((check) => {
+    try {
+      return { title: check.title, result: check.run(context) };
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      return {
+        title: check.title,
+        result: fail(`the check failed: ${message}`, 'fix the cause above'),
+      };
+    }
+  });
+}
+
+const LABELS: Record<CheckStatus, string> = { ok: 'ok', warn: 'warning', fail: 'BLOCKS' };
+
+/** The rows as a plain-text table: check, status, what was found, what to do. */
+export function formatRows(rows: readonly DoctorRow[]): string {
+  const table = [
+    ['Check', 'Status', 'Found', 'To fix'],
+    ...rows.map(({ title, result }) => [
+      title,
+      LABELS[result.status],
+      result.detail,
+      result.fix ?? '',
+    ]),
+  ];
+  const widths = [0, 1, 2].map((column) => Math.max(...table.map((row) => row[column]!.length)));
+  return table
+    .map((row) =>
+      row
+        .map((cell, column) => (column < 3 ? cell.padEnd(widths[column]!) : cell))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
+}
+
+export function defaultContext(): DoctorContext {
+  return {
+    projectRoot: path.resolve(__dirname, '..'),
+    env: process.env,
+    settings: builtInSettings,
+    nodeVersion: process.versions.node,
+  };
+}
