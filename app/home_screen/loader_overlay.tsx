@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from '../ui/paper';
 import { argbToCss } from '../functions';
@@ -5,7 +6,11 @@ import { colorSetting } from './read_setting';
 import type { SettingsTable } from '../main/settings';
 
 /** Covers the body while a page loads: a spinning indicator, no percentage. */
-export function LoaderOverlay({ settings }: { settings: SettingsTable }) {
+export const LoaderOverlay = memo(function LoaderOverlay({
+  settings,
+}: {
+  settings: SettingsTable;
+}) {
   return (
     <View
       style={[
@@ -23,7 +28,7 @@ export function LoaderOverlay({ settings }: { settings: SettingsTable }) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
