@@ -9,6 +9,7 @@ import type { SettingName } from '../app/main/settings';
 import { WEB_VIEW_ATTRIBUTE } from '../app/platform/sim_protocol';
 import { buildWebViewOptions } from '../app/home_screen/web_view_options';
 import { ensureChromium } from './chromium';
+import { API_LEVELS, isAndroidApiLevel } from './cli_options';
 import { DeviceHost } from './device_host';
 import { EventLog, type SimEvent } from './event_log';
 import { launchTable } from './launch_table';
@@ -96,8 +97,10 @@ export async function startSimulator(
 ): Promise<Simulator & { readonly host: DeviceHost; readonly showsDemo: boolean }> {
   const say = extras.say ?? (() => undefined);
   const apiLevel = options.apiLevel ?? 34;
-  if (!Number.isInteger(apiLevel) || apiLevel < 1) {
-    throw new Error(`The API level must be a whole number above 0, not ${apiLevel}.`);
+  if (!isAndroidApiLevel(apiLevel)) {
+    throw new Error(
+      `The API level must be one Android has (${API_LEVELS.lowest} to ${API_LEVELS.highest}), not ${apiLevel}.`,
+    );
   }
   const chromiumPath = ensureChromium(say);
   const sites = await startSiteServers();
