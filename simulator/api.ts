@@ -79,6 +79,10 @@ export interface StartExtras {
 
 const DEFAULT_VIEWPORT = { width: 412, height: 915 };
 const TAP_TIMEOUT_MS = 10_000;
+const READ_TIMEOUT_MS = 10_000;
+/** What the protocol answers a read whose document was replaced while it ran. */
+const BETWEEN_DOCUMENTS =
+  /Cannot find context|Execution context was destroyed|Inspected target navigated|context with specified id/i;
 
 /** Whether a window can be shown: a display on Linux, always elsewhere. */
 export function hasDisplay(): boolean {
@@ -287,11 +291,30 @@ class PhoneSimulator implements Simulator {
   }
 
   async #textOf(frameId: string): Promise<string> {
-    const value = await this.host.engine.valueIn(
-      frameId,
-      'document.body ? document.body.innerText : ""',
-    );
+    const value = await this.#valueIn(frameId, 'document.body ? document.body.innerText : ""');
     return typeof value === 'string' ? value : '';
+  }
+
+  /**
+   * A value read in a frame's document. While the frame navigates it has no
+   * document for a moment (or the one asked is gone): the read waits for the
+   * next one instead of failing.
+   */
+  async #valueIn(frameId: string, expression: string): Promise<unknown> {
+    const deadline = Date.now() + READ_TIMEOUT_MS;
+    for (;;) {
+      const hasDocument = this.host.engine.frames.contextOf(frameId) !== undefined;
+      if (hasDocument) {
+        try {
+          return await this.host.engine.valueIn(frameId, expression);
+        } catch (error) {
+          if (!BETWEEN_DOCUMENTS.test(String(error)) || Date.now() > deadline) throw error;
+        }
+      } else if (Date.now() > deadline) {
+        throw new Error(`The web view's frame showed no document within ${READ_TIMEOUT_MS} ms.`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
   }
 
   async pageUrl(): Promise<string> {
