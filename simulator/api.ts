@@ -49,6 +49,8 @@ export interface Simulator {
   ): Promise<SimEvent>;
   /** Taps the visible element showing this text: system overlays first, then the app's chrome, then the page. */
   tap(text: string): Promise<void>;
+  /** Whether the screen shows this text (or a control of this name) now, where `tap` would look; no waiting. */
+  shows(text: string): Promise<boolean>;
   /** Taps an element of the page inside the web view by CSS selector (the pop-up's page when `popup` is true). */
   tapInPage(selector: string, options?: { popup?: boolean }): Promise<void>;
   /** Types into the app's text field with this label (sign-in dialog fields "Username", "Password"). */
@@ -190,6 +192,13 @@ class PhoneSimulator implements Simulator {
       if (Date.now() > deadline) throw new Error(`Nothing on the screen shows "${text}" to tap.`);
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
+  }
+
+  async shows(text: string): Promise<boolean> {
+    for (const place of this.#places()) {
+      if ((await firstVisible(candidates(place, text))) !== undefined) return true;
+    }
+    return false;
   }
 
   /** A finger on the element's middle: whatever the screen shows there gets the tap. */
