@@ -67,6 +67,8 @@ export interface Simulator {
   pageUrl(): Promise<string>;
   /** A later deep link, as `npm run deeplink -- URL` sends it. */
   sendDeepLink(url: string): Promise<void>;
+  /** Resolves once the phone has drawn what it shows: fonts and pictures loaded, two frames painted. */
+  settled(): Promise<void>;
   /** PNG of the whole phone (status bar, app, navigation bar); written to `path` when given. */
   screenshot(path?: string): Promise<Buffer>;
   /** True once a back press reached the operating system and the app closed. */
@@ -82,6 +84,19 @@ export interface StartExtras {
 const DEFAULT_VIEWPORT = { width: 412, height: 915 };
 const TAP_TIMEOUT_MS = 10_000;
 const READ_TIMEOUT_MS = 10_000;
+/**
+ * In a frame: resolves once a change of route has ended (one screen left),
+ * its fonts and pictures are in and two frames are painted.
+ */
+const DRAWN = `(async () => {
+  const screens = '[data-testid="splash-screen"], [data-testid="home-screen"]';
+  while (document.querySelectorAll(screens).length > 1) {
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await document.fonts.ready;
+  await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+})()`;
 /** What the protocol answers a read whose document was replaced while it ran. */
 const BETWEEN_DOCUMENTS =
   /Cannot find context|Execution context was destroyed|Inspected target navigated|context with specified id/i;
@@ -333,6 +348,17 @@ class PhoneSimulator implements Simulator {
 
   async sendDeepLink(url: string): Promise<void> {
     this.host.deliverDeepLink(url);
+  }
+
+  async settled(): Promise<void> {
+    await Promise.all(
+      this.host.page.frames().map((frame) =>
+        frame.evaluate(DRAWN).catch((error: unknown) => {
+          // A frame that navigates meanwhile has nothing of its own left to draw.
+          if (!BETWEEN_DOCUMENTS.test(String(error))) throw error;
+        }),
+      ),
+    );
   }
 
   async screenshot(file?: string): Promise<Buffer> {
