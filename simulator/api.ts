@@ -67,7 +67,7 @@ export interface Simulator {
   pageUrl(): Promise<string>;
   /** A later deep link, as `npm run deeplink -- URL` sends it. */
   sendDeepLink(url: string): Promise<void>;
-  /** Resolves once the phone has drawn what it shows: fonts and pictures loaded, two frames painted. */
+  /** Resolves once the phone has drawn what it shows (fonts, pictures, a change of route), 5 s at most. */
   settled(): Promise<void>;
   /** PNG of the whole phone (status bar, app, navigation bar); written to `path` when given. */
   screenshot(path?: string): Promise<Buffer>;
@@ -84,6 +84,7 @@ export interface StartExtras {
 const DEFAULT_VIEWPORT = { width: 412, height: 915 };
 const TAP_TIMEOUT_MS = 10_000;
 const READ_TIMEOUT_MS = 10_000;
+const SETTLE_LIMIT_MS = 5_000;
 /**
  * In a frame: resolves once a change of route has ended (one screen left),
  * its fonts and pictures are in and two frames are painted.
@@ -351,14 +352,26 @@ class PhoneSimulator implements Simulator {
   }
 
   async settled(): Promise<void> {
-    await Promise.all(
+    let timer: NodeJS.Timeout | undefined;
+    // A page whose picture never comes holds the screen no longer than this.
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, SETTLE_LIMIT_MS);
+    });
+    const drawn = Promise.all(
       this.host.page.frames().map((frame) =>
         frame.evaluate(DRAWN).catch((error: unknown) => {
-          // A frame that navigates meanwhile has nothing of its own left to draw.
-          if (!BETWEEN_DOCUMENTS.test(String(error))) throw error;
+          // A frame that navigates or goes meanwhile has nothing of its own left to draw.
+          if (!BETWEEN_DOCUMENTS.test(String(error)) && !/detached/i.test(String(error))) {
+            throw error;
+          }
         }),
       ),
     );
+    try {
+      await Promise.race([drawn, limit]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   async screenshot(file?: string): Promise<Buffer> {

@@ -38,3 +38,25 @@ it('pageText, pageUrl and screenText wait out a navigation instead of failing', 
     expect(await sim.pageText()).toContain(heading);
   }
 });
+
+describe('settled()', () => {
+  let withSplash: AppOnFixture;
+
+  beforeAll(async () => {
+    withSplash = await launchOnFixture({
+      start: '/a',
+      settings: { module_status_splash: '1', splashscreen_timeout: '300', app_plan: '1' },
+    });
+  });
+
+  afterAll(() => withSplash.close());
+
+  it('waits until the change from the splash to the home screen is over', async () => {
+    const { sim } = withSplash;
+    await sim.waitForEvent('route', (e) => e.detail.name === '/home');
+    await sim.settled();
+    // The splash's attribution has left the screen with the splash.
+    const shown = await sim.screenText();
+    expect(shown).not.toContain('Convert Your Website into App');
+  });
+});
