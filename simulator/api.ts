@@ -9,6 +9,7 @@ import type { SettingName } from '../app/main/settings';
 import { WEB_VIEW_ATTRIBUTE } from '../app/platform/sim_protocol';
 import { buildWebViewOptions } from '../app/home_screen/web_view_options';
 import { ensureChromium } from './chromium';
+import { API_LEVELS, isAndroidApiLevel } from './cli_options';
 import { DeviceHost } from './device_host';
 import { EventLog, type SimEvent } from './event_log';
 import { launchTable } from './launch_table';
@@ -56,6 +57,8 @@ export interface Simulator {
   ): Promise<SimEvent>;
   /** Taps the visible element showing this text: system overlays first, then the app's chrome, then the page. */
   tap(text: string): Promise<void>;
+  /** Whether the screen shows this text (or a control of this name) now, where `tap` would look; no waiting. */
+  shows(text: string): Promise<boolean>;
   /** Taps an element of the page inside the web view by CSS selector (the pop-up's page when `popup` is true). */
   tapInPage(selector: string, options?: { popup?: boolean }): Promise<void>;
   /** Types into the app's text field with this label (sign-in dialog fields "Username", "Password"). */
@@ -72,6 +75,8 @@ export interface Simulator {
   pageUrl(): Promise<string>;
   /** A later deep link, as `npm run deeplink -- URL` sends it. */
   sendDeepLink(url: string): Promise<void>;
+  /** Resolves once the phone has drawn what it shows (fonts, pictures, a change of route), 5 s at most. */
+  settled(): Promise<void>;
   /** PNG of the whole phone (status bar, app, navigation bar); written to `path` when given. */
   screenshot(path?: string): Promise<Buffer>;
   /** True once a back press reached the operating system and the app closed. */
@@ -86,6 +91,24 @@ export interface StartExtras {
 
 const DEFAULT_VIEWPORT = { width: 412, height: 915 };
 const TAP_TIMEOUT_MS = 10_000;
+const READ_TIMEOUT_MS = 10_000;
+const SETTLE_LIMIT_MS = 5_000;
+/**
+ * In a frame: resolves once a change of route has ended (one screen left),
+ * its fonts and pictures are in and two frames are painted.
+ */
+const DRAWN = `(async () => {
+  const screens = '[data-testid="splash-screen"], [data-testid="home-screen"]';
+  while (document.querySelectorAll(screens).length > 1) {
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await document.fonts.ready;
+  await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+})()`;
+/** What the protocol answers a read whose document was replaced while it ran. */
+const BETWEEN_DOCUMENTS =
+  /Cannot find context|Execution context was destroyed|Inspected target navigated|context with specified id/i;
 
 /** Whether a window can be shown: a display on Linux, always elsewhere. */
 export function hasDisplay(): boolean {
@@ -104,8 +127,10 @@ export async function startSimulator(
 ): Promise<Simulator & { readonly host: DeviceHost; readonly showsDemo: boolean }> {
   const say = extras.say ?? (() => undefined);
   const apiLevel = options.apiLevel ?? 34;
-  if (!Number.isInteger(apiLevel) || apiLevel < 1) {
-    throw new Error(`The API level must be a whole number above 0, not ${apiLevel}.`);
+  if (!isAndroidApiLevel(apiLevel)) {
+    throw new Error(
+      `The API level must be one Android has (${API_LEVELS.lowest} to ${API_LEVELS.highest}), not ${apiLevel}.`,
+    );
   }
   const chromiumPath = ensureChromium(say);
   const sites = await startSiteServers();
@@ -197,6 +222,13 @@ class PhoneSimulator implements Simulator {
       if (Date.now() > deadline) throw new Error(`Nothing on the screen shows "${text}" to tap.`);
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
+  }
+
+  async shows(text: string): Promise<boolean> {
+    for (const place of this.#places()) {
+      if ((await firstVisible(candidates(place, text))) !== undefined) return true;
+    }
+    return false;
   }
 
   /** A finger on the element's middle: whatever the screen shows there gets the tap. */
@@ -298,11 +330,30 @@ class PhoneSimulator implements Simulator {
   }
 
   async #textOf(frameId: string): Promise<string> {
-    const value = await this.host.engine.valueIn(
-      frameId,
-      'document.body ? document.body.innerText : ""',
-    );
+    const value = await this.#valueIn(frameId, 'document.body ? document.body.innerText : ""');
     return typeof value === 'string' ? value : '';
+  }
+
+  /**
+   * A value read in a frame's document. While the frame navigates it has no
+   * document for a moment (or the one asked is gone): the read waits for the
+   * next one instead of failing.
+   */
+  async #valueIn(frameId: string, expression: string): Promise<unknown> {
+    const deadline = Date.now() + READ_TIMEOUT_MS;
+    for (;;) {
+      const hasDocument = this.host.engine.frames.contextOf(frameId) !== undefined;
+      if (hasDocument) {
+        try {
+          return await this.host.engine.valueIn(frameId, expression);
+        } catch (error) {
+          if (!BETWEEN_DOCUMENTS.test(String(error)) || Date.now() > deadline) throw error;
+        }
+      } else if (Date.now() > deadline) {
+        throw new Error(`The web view's frame showed no document within ${READ_TIMEOUT_MS} ms.`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
   }
 
   async pageUrl(): Promise<string> {
@@ -312,6 +363,29 @@ class PhoneSimulator implements Simulator {
 
   async sendDeepLink(url: string): Promise<void> {
     this.host.deliverDeepLink(url);
+  }
+
+  async settled(): Promise<void> {
+    let timer: NodeJS.Timeout | undefined;
+    // A page whose picture never comes holds the screen no longer than this.
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, SETTLE_LIMIT_MS);
+    });
+    const drawn = Promise.all(
+      this.host.page.frames().map((frame) =>
+        frame.evaluate(DRAWN).catch((error: unknown) => {
+          // A frame that navigates or goes meanwhile has nothing of its own left to draw.
+          if (!BETWEEN_DOCUMENTS.test(String(error)) && !/detached/i.test(String(error))) {
+            throw error;
+          }
+        }),
+      ),
+    );
+    try {
+      await Promise.race([drawn, limit]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   async screenshot(file?: string): Promise<Buffer> {

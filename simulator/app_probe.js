@@ -19,14 +19,28 @@
     { id: 'message-bar', kind: 'message', text: true },
   ];
   var shown = new Map();
+  // Each message gets a bar of its own: the same text shown again is a new message.
+  var serials = new WeakMap();
+  var nextSerial = 1;
+  function serialOf(node) {
+    if (!serials.has(node)) serials.set(node, nextSerial++);
+    return serials.get(node);
+  }
   function look() {
     watched.forEach(function (item) {
       var node = document.querySelector('[data-testid="' + item.id + '"]');
-      var key = node ? (item.text ? node.innerText.trim() : 'shown') : '';
+      var text = node && item.text ? node.innerText.trim() : '';
+      var key = node
+        ? item.text
+          ? text === ''
+            ? ''
+            : serialOf(node) + ':' + text
+          : 'shown'
+        : '';
       if (shown.get(item.id) === key) return;
       shown.set(item.id, key);
       if (!node || key === '') return;
-      var detail = item.text ? { text: key } : item.detail;
+      var detail = item.text ? { text: text } : item.detail;
       report(item.kind, detail);
     });
   }

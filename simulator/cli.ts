@@ -5,7 +5,7 @@
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { hasDisplay, startSimulator, type Simulator } from './api';
-import { parseCliOptions, USAGE, type CliOptions } from './cli_options';
+import { checkCliPaths, parseCliOptions, USAGE, type CliOptions } from './cli_options';
 import { removeEndpoint, removeEndpointNow, writeEndpoint } from './endpoint_file';
 import { formatEvent } from './event_log';
 import { checkSettings, formatFindings } from '../tools/settings_checker';
@@ -19,6 +19,7 @@ async function main(): Promise<number> {
   let options: CliOptions;
   try {
     options = parseCliOptions(process.argv.slice(2));
+    if (!options.help) checkCliPaths(options);
   } catch (error) {
     console.error(`${error instanceof Error ? error.message : String(error)}\n\n${USAGE}`);
     return 2;

@@ -1,3 +1,14 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+/** The API levels Android has shipped: 1 (Android 1.0) to 36 (Android 16). */
+export const API_LEVELS = { lowest: 1, highest: 36 } as const;
+
+/** Whether `level` is an API level some Android release has. */
+export function isAndroidApiLevel(level: number): boolean {
+  return Number.isInteger(level) && level >= API_LEVELS.lowest && level <= API_LEVELS.highest;
+}
+
 /** The options of `npm start`, read from the command line. */
 export interface CliOptions {
   readonly help: boolean;
@@ -23,11 +34,12 @@ Options:
   --headless         no window, even with a display
   --watch            headless: keep running (until Ctrl-C) and apply each saved
                      change of app/main/settings.ts, as the window always does
-  --api-level N      the Android API level the phone reports (default 34)
-  --downloads DIR    the folder the phone's folder picker offers and saves into
-                     (default: <temp>/phone-simulator-downloads)
-  --deeplink URL     start the app with this deep link
-  --out DIR          where the screenshots go (default: simulator-output)
+  --api-level N      the Android API level the phone reports, ${API_LEVELS.lowest} to ${API_LEVELS.highest}
+                     (default 34)
+  --downloads DIR    an existing folder the phone's folder picker offers and saves
+                     into (default: <temp>/phone-simulator-downloads)
+  --deeplink URL     start the app with this deep link (an absolute URL)
+  --out DIR          where the screenshots go, a folder (default: simulator-output)
   --profile DIR      keep the app data (the web view's cookies and storage) in
                      DIR from one start to the next (default: a fresh profile
                      for each start, removed when the simulator stops)
@@ -50,6 +62,9 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     const [flag, inline] = raw.includes('=')
       ? [raw.slice(0, raw.indexOf('=')), raw.slice(raw.indexOf('=') + 1)]
       : [raw, undefined];
+    if ((flag === '--help' || flag === '-h' || flag === '--headless') && inline !== undefined) {
+      throw new Error(`${flag} takes no value: write ${flag} alone, not "${raw}".`);
+    }
     if (flag === '--help' || flag === '-h') help = true;
     else if (flag === '--headless') headless = true;
     else if (flag === '--watch') watch = true;
@@ -70,15 +85,70 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     if (!/^\d+$/.test(level) || apiLevel < 1) {
       throw new Error(`--api-level takes a whole number above 0, not "${level}".`);
     }
+    if (!isAndroidApiLevel(apiLevel)) {
+      throw new Error(
+        `--api-level ${level} is no Android API level: Android has ${API_LEVELS.lowest} to ${API_LEVELS.highest}.`,
+      );
+    }
   }
+  const deeplink = values.get('--deeplink');
+  if (deeplink !== undefined) checkDeepLink(deeplink);
   return {
     help,
     headless,
     watch,
     apiLevel,
     downloadsDir: values.get('--downloads'),
-    deeplink: values.get('--deeplink'),
+    deeplink,
     outDir: values.get('--out'),
     profileDir: values.get('--profile'),
   };
+}
+
+/** A deep link is an absolute URL with a scheme, as an intent carries it. */
+function checkDeepLink(text: string): void {
+  let url: URL | undefined;
+  try {
+    url = /^[A-Za-z][A-Za-z\d+.-]*:/.test(text) ? new URL(text) : undefined;
+  } catch {
+    url = undefined;
+  }
+  if (url === undefined || text.trim() !== text) {
+    throw new Error(
+      `--deeplink takes an absolute URL such as https://example.com/page, not "${text}".`,
+    );
+  }
+}
+
+/**
+ * Checks the folders the options name, before anything starts: `--downloads`
+ * must be a folder that exists (the simulator creates none on its own), and
+ * `--out`, where it exists, must be a folder.
+ */
+export function checkCliPaths(options: CliOptions): void {
+  if (options.downloadsDir !== undefined) {
+    const stat = statOf(options.downloadsDir);
+    if (stat === undefined) {
+      throw new Error(
+        `--downloads ${options.downloadsDir}: there is no such folder; create it first.`,
+      );
+    }
+    if (!stat.isDirectory()) {
+      throw new Error(`--downloads ${options.downloadsDir} is a file, not a folder.`);
+    }
+  }
+  if (options.outDir !== undefined) {
+    const stat = statOf(options.outDir);
+    if (stat !== undefined && !stat.isDirectory()) {
+      throw new Error(`--out ${options.outDir} is a file, not a folder.`);
+    }
+  }
+}
+
+function statOf(file: string): fs.Stats | undefined {
+  try {
+    return fs.statSync(path.resolve(file));
+  } catch {
+    return undefined;
+  }
 }

@@ -7,25 +7,69 @@ export interface SimEvent {
 }
 
 interface Waiter {
-  readonly kind: string;
   readonly match: (event: SimEvent) => boolean;
   readonly resolve: (event: SimEvent) => void;
 }
 
-/** Everything that happened, in order, with waiting for what has not happened yet. */
+/** How many of the latest events the log keeps by default. */
+export const DEFAULT_WINDOW = 5000;
+/** Kinds listed at most in a time-out's message. */
+const SEEN_IN_MESSAGE = 40;
+
+/**
+ * Everything that happened, in order, with waiting for what has not happened
+ * yet. A long session keeps only the latest `window` events: each event keeps
+ * its place (its index counts every event since the start), so a mark taken
+ * as `events.length` stays valid; older places read as holes.
+ */
 export class EventLog {
-  readonly events: SimEvent[] = [];
+  /** The events kept, indexed by their place in the whole session. */
+  readonly events: readonly SimEvent[];
+  readonly #window: number;
+  /** The kept events; `#kept[0]` has the place `#dropped`. */
+  #kept: SimEvent[] = [];
+  #dropped = 0;
   readonly #started = Date.now();
-  readonly #waiters = new Set<Waiter>();
+  readonly #waiters = new Map<string, Set<Waiter>>();
   readonly #listeners = new Set<(event: SimEvent) => void>();
+
+  constructor(options: { window?: number } = {}) {
+    const window = options.window ?? DEFAULT_WINDOW;
+    if (!Number.isInteger(window) || window < 1) {
+      throw new Error(`The event window must be a whole number above 0, not ${window}.`);
+    }
+    this.#window = window;
+    this.events = placedView(this);
+  }
+
+  /** How many events were logged since the start (kept or not). */
+  get count(): number {
+    return this.#dropped + this.#kept.length;
+  }
+
+  /** The place of the oldest event still kept. */
+  get firstKept(): number {
+    return this.#dropped;
+  }
+
+  /** The event at this place, while it is kept. */
+  at(place: number): SimEvent | undefined {
+    return place >= this.#dropped ? this.#kept[place - this.#dropped] : undefined;
+  }
 
   add(kind: string, detail: Record<string, unknown> = {}): SimEvent {
     const event: SimEvent = Object.freeze({ kind, detail, at: Date.now() - this.#started });
-    this.events.push(event);
-    for (const waiter of [...this.#waiters]) {
-      if (waiter.kind === kind && waiter.match(event)) {
-        this.#waiters.delete(waiter);
-        waiter.resolve(event);
+    this.#kept.push(event);
+    // Trimmed in chunks of half a window: constant time per event on average.
+    if (this.#kept.length >= this.#window + Math.ceil(this.#window / 2)) {
+      const drop = this.#kept.length - this.#window;
+      this.#kept = this.#kept.slice(drop);
+      this.#dropped += drop;
+    }
+    const waiters = this.#waiters.get(kind);
+    if (waiters !== undefined) {
+      for (const waiter of [...waiters]) {
+        if (waiter.match(event)) waiter.resolve(event);
       }
     }
     for (const listener of this.#listeners) listener(event);
@@ -37,36 +81,107 @@ export class EventLog {
     return () => this.#listeners.delete(listener);
   }
 
-  /** The first event of the kind from index `since` on that matches; waits for it if needed. */
+  /**
+   * The first event of the kind from place `since` on that matches; waits
+   * for it if needed. Only the kept events from `since` are looked at, and a
+   * new event is offered only to the waiters of its own kind.
+   */
   waitFor(
     kind: string,
     match: (event: SimEvent) => boolean = () => true,
     options: { timeoutMs?: number; since?: number } = {},
   ): Promise<SimEvent> {
     const { timeoutMs = 30000, since = 0 } = options;
-    const already = this.events.slice(since).find((e) => e.kind === kind && match(e));
-    if (already !== undefined) return Promise.resolve(already);
+    for (let place = Math.max(since, this.#dropped); place < this.count; place++) {
+      const event = this.#kept[place - this.#dropped]!;
+      if (event.kind === kind && match(event)) return Promise.resolve(event);
+    }
     return new Promise((resolve, reject) => {
+      let waiters = this.#waiters.get(kind);
+      if (waiters === undefined) {
+        waiters = new Set();
+        this.#waiters.set(kind, waiters);
+      }
+      const forget = () => {
+        waiters.delete(waiter);
+        if (waiters.size === 0 && this.#waiters.get(kind) === waiters) this.#waiters.delete(kind);
+      };
       const waiter: Waiter = {
-        kind,
         match,
         resolve: (event) => {
           clearTimeout(timer);
+          forget();
           resolve(event);
         },
       };
       const timer = setTimeout(() => {
-        this.#waiters.delete(waiter);
-        const seen = this.events.slice(since).map((e) => e.kind);
+        forget();
         reject(
           new Error(
-            `No "${kind}" event came within ${timeoutMs} ms; seen since: ${seen.join(', ') || 'none'}`,
+            `No "${kind}" event came within ${timeoutMs} ms; seen since: ${this.#seenSince(since)}`,
           ),
         );
       }, timeoutMs);
-      this.#waiters.add(waiter);
+      waiters.add(waiter);
     });
   }
+
+  /** The kinds logged from place `since` on, the latest few when there are many. */
+  #seenSince(since: number): string {
+    const from = Math.max(since, this.#dropped, this.count - SEEN_IN_MESSAGE);
+    const kinds: string[] = [];
+    for (let place = from; place < this.count; place++) kinds.push(this.at(place)!.kind);
+    if (kinds.length === 0) return 'none';
+    const skipped = from - Math.max(since, 0);
+    return `${skipped > 0 ? `(${skipped} earlier) ` : ''}${kinds.join(', ')}`;
+  }
+}
+
+const PLACE = /^(?:0|[1-9]\d*)$/;
+
+/**
+ * A read-only array of the log's events by place: `length` is the count of
+ * every event logged, indexes below the kept window are holes. The usual
+ * array methods work on it (`slice(mark)`, `filter`, `at(-1)`, iteration).
+ */
+function placedView(log: EventLog): readonly SimEvent[] {
+  const placeOf = (key: string | symbol): number | undefined =>
+    typeof key === 'string' && PLACE.test(key) ? Number(key) : undefined;
+  return new Proxy<SimEvent[]>([], {
+    get(target, key, receiver) {
+      if (key === 'length') return log.count;
+      const place = placeOf(key);
+      if (place !== undefined) return log.at(place);
+      return Reflect.get(target, key, receiver) as unknown;
+    },
+    has(target, key) {
+      const place = placeOf(key);
+      if (place !== undefined) return log.at(place) !== undefined;
+      return Reflect.has(target, key);
+    },
+    getOwnPropertyDescriptor(target, key) {
+      if (key === 'length') {
+        return { value: log.count, writable: true, enumerable: false, configurable: false };
+      }
+      const place = placeOf(key);
+      if (place !== undefined) {
+        const event = log.at(place);
+        return event === undefined
+          ? undefined
+          : { value: event, writable: false, enumerable: true, configurable: true };
+      }
+      return Reflect.getOwnPropertyDescriptor(target, key);
+    },
+    ownKeys() {
+      const keys: string[] = [];
+      for (let place = log.firstKept; place < log.count; place++) keys.push(String(place));
+      keys.push('length');
+      return keys;
+    },
+    set: () => false,
+    defineProperty: () => false,
+    deleteProperty: () => false,
+  });
 }
 
 /** One event as a line of the printed log. */

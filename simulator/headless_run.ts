@@ -1,10 +1,9 @@
+import { performance } from 'node:perf_hooks';
 import * as path from 'node:path';
 import type { Simulator } from './api';
 import { formatEvent, type SimEvent } from './event_log';
 
 const START_TIMEOUT_MS = 60_000;
-/** Time for a screen to finish drawing (fonts, pictures) before it is photographed. */
-const SETTLE_MS = 600;
 
 /**
  * Boots the app without a window: follows start-up to the loaded home
@@ -23,13 +22,14 @@ export async function runHeadless(
       sim.waitForEvent('route', undefined, { timeoutMs: START_TIMEOUT_MS }),
       failed(sim),
     ]);
+    const splashAt = first.detail.name === '/splash' ? first.at : undefined;
     if (first.detail.name === '/splash') {
-      await pause(SETTLE_MS);
+      await sim.settled();
       files.push(await shoot(sim, outDir, 'splash.png'));
     } else {
       say('The splash screen is off (module_status_splash is "0"): no splash screenshot.');
     }
-    await Promise.race([
+    const home = await Promise.race([
       sim.waitForEvent('route', (e) => e.detail.name === '/home', { timeoutMs: START_TIMEOUT_MS }),
       failed(sim),
     ]);
@@ -40,8 +40,10 @@ export async function runHeadless(
     ]);
     if (stop.kind === 'loadError') {
       failure = `the home page failed to load: ${String(stop.detail.url)} (${String(stop.detail.code)} ${String(stop.detail.message)})`;
+    } else {
+      say(startedLine(performance.now(), splashAt === undefined ? 0 : home.at - splashAt));
     }
-    await pause(SETTLE_MS);
+    await sim.settled();
     files.push(await shoot(sim, outDir, 'home.png'));
   } catch (error) {
     failure = error instanceof Error ? error.message : String(error);
@@ -73,6 +75,11 @@ function failed(sim: Simulator): Promise<never> {
   );
 }
 
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** The line `npm run bench:start` reads: the home page's load stop, counted from the process's start. */
+export function startedLine(sinceProcessStartMs: number, splashMs: number): string {
+  return `Home page loaded ${(sinceProcessStartMs / 1000).toFixed(3)} s after start (splash screen ${(splashMs / 1000).toFixed(3)} s).`;
 }
+
+/** Reads the line `startedLine` wrote. */
+export const STARTED_LINE =
+  /^Home page loaded (\d+\.\d+) s after start \(splash screen (\d+\.\d+) s\)\.$/m;

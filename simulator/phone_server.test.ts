@@ -1,6 +1,8 @@
 /**
- * The phone server beside the site: the phone and the app over HTTPS under
- * the phone's host name, deep links only on the plain loopback address.
+ * The phone server: only its own addresses, well-formed deep links, no
+ * exception text in answers; and beside the site, the phone and the app over
+ * HTTPS under the phone's host name, deep links only on the plain loopback
+ * address.
  */
 import { promises as fs } from 'node:fs';
 import * as http from 'node:http';
@@ -9,6 +11,128 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { startPhoneServer, type PhoneServer } from './phone_server';
 import { startSiteServers } from './sites/servers';
+
+let root: string;
+let server: PhoneServer;
+const delivered: string[] = [];
+
+beforeAll(async () => {
+  root = await fs.mkdtemp(path.join(os.tmpdir(), 'phone-server-'));
+  await fs.writeFile(path.join(root, 'index.html'), 'the app');
+  server = await startPhoneServer({
+    webBuildDir: root,
+    onDeepLink: async (url) => {
+      delivered.push(url);
+    },
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+  await fs.rm(root, { recursive: true, force: true });
+});
+
+interface Sent {
+  readonly method?: string;
+  readonly path?: string;
+  readonly host?: string;
+  readonly body?: string;
+  readonly token?: string;
+}
+
+/** One request as written, Host header and path unchanged. */
+function send({ method = 'GET', path: rawPath = '/', host, body, token }: Sent) {
+  const { port } = new URL(server.origin);
+  return new Promise<{ status: number; text: string }>((resolve, reject) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path: rawPath,
+        setHost: false,
+        headers: {
+          host: host ?? `127.0.0.1:${port}`,
+          ...(token === undefined ? {} : { 'x-simulator-token': token }),
+        },
+      },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+const port = () => new URL(server.origin).port;
+
+describe('the phone server', () => {
+  it.each([
+    ['a rebinding name on its port', () => `rebound.example:${port()}`],
+    ['localhost on its port', () => `localhost:${port()}`],
+    ['its address on another port', () => '127.0.0.1:1'],
+    ['its address without the port', () => '127.0.0.1'],
+    ['an empty Host', () => ''],
+  ])('answers nothing to %s', async (_, host) => {
+    for (const sent of [
+      { path: '/' },
+      {
+        method: 'POST',
+        path: '/__control/deeplink',
+        token: server.controlToken,
+        body: '{"url":"https://x.example/"}',
+      },
+    ]) {
+      const answer = await send({ ...sent, host: host() });
+      expect(answer.status).toBe(403);
+      expect(answer.text).not.toContain('the app');
+    }
+    expect(delivered).toEqual([]);
+  });
+
+  it.each([
+    ['not JSON', 'url=https://x.example/'],
+    ['null', 'null'],
+    ['a list', '["https://x.example/"]'],
+    ['a number', '7'],
+    ['an empty url', '{"url":""}'],
+    ['a url that is no text', '{"url":7}'],
+    ['an empty body', ''],
+  ])('answers a deep link whose body is %s with 400', async (_, body) => {
+    const answer = await send({
+      method: 'POST',
+      path: '/__control/deeplink',
+      token: server.controlToken,
+      body,
+    });
+    expect(answer).toEqual({ status: 400, text: 'The body must be JSON with a "url" text.\n' });
+    expect(delivered).toEqual([]);
+  });
+
+  it.each(['/%', '/%zz', '/__phone/%E0%A4%A', '/a%2'])(
+    'answers the broken escape %j with 400, naming no exception',
+    async (rawPath) => {
+      const answer = await send({ path: rawPath });
+      expect(answer).toEqual({ status: 400, text: 'The path has a broken % escape.\n' });
+    },
+  );
+
+  it('serves its own address and takes a well-formed deep link', async () => {
+    expect(await send({ path: '/' })).toEqual({ status: 200, text: 'the app' });
+    const answer = await send({
+      method: 'POST',
+      path: '/__control/deeplink',
+      token: server.controlToken,
+      body: '{"url":"https://x.example/a"}',
+    });
+    expect(answer.status).toBe(200);
+    expect(delivered).toEqual(['https://x.example/a']);
+    delivered.length = 0;
+  });
+});
 
 interface Answer {
   readonly status: number;
@@ -45,44 +169,44 @@ function ask(url: string, options: { method?: string; headers?: Record<string, s
 }
 
 describe('the phone server beside the site', () => {
-  let root: string;
-  let server: PhoneServer;
-  const delivered: string[] = [];
+  let tlsRoot: string;
+  let phone: PhoneServer;
+  const linked: string[] = [];
 
   beforeAll(async () => {
-    root = await fs.mkdtemp(path.join(os.tmpdir(), 'phone-server-tls-'));
-    await fs.writeFile(path.join(root, 'index.html'), 'the app');
+    tlsRoot = await fs.mkdtemp(path.join(os.tmpdir(), 'phone-server-tls-'));
+    await fs.writeFile(path.join(tlsRoot, 'index.html'), 'the app');
     const sites = await startSiteServers();
     await sites.close();
-    server = await startPhoneServer({
-      webBuildDir: root,
+    phone = await startPhoneServer({
+      webBuildDir: tlsRoot,
       onDeepLink: async (url) => {
-        delivered.push(url);
+        linked.push(url);
       },
       tls: { host: 'simulated-phone.example.com', ...sites.trustedCertificate },
     });
   });
   afterAll(async () => {
-    await server?.close();
-    await fs.rm(root, { recursive: true, force: true });
+    await phone?.close();
+    await fs.rm(tlsRoot, { recursive: true, force: true });
   });
 
   it('serves the app over HTTPS under the phone’s name, in its own agent cluster', async () => {
-    expect(server.origin).toMatch(/^https:\/\/simulated-phone\.example\.com:\d+$/);
-    expect(server.phoneUrl).toBe(`${server.origin}/__phone/phone.html`);
-    const app = await ask(`${server.origin}/`);
+    expect(phone.origin).toMatch(/^https:\/\/simulated-phone\.example\.com:\d+$/);
+    expect(phone.phoneUrl).toBe(`${phone.origin}/__phone/phone.html`);
+    const app = await ask(`${phone.origin}/`);
     expect(app).toMatchObject({ status: 200, body: 'the app' });
     expect(app.headers['origin-agent-cluster']).toBe('?1');
   });
 
   it('takes deep links on loopback only, and serves nothing else there', async () => {
     const post = (url: string) =>
-      ask(url, { method: 'POST', headers: { 'x-simulator-token': server.controlToken } });
-    expect(server.controlUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/__control\/deeplink$/);
-    expect((await post(`${server.origin}/__control/deeplink`)).status).toBe(404);
-    expect(delivered).toEqual([]);
-    expect((await post(server.controlUrl)).status).toBe(200);
-    expect(delivered).toEqual(['app://x']);
-    expect((await ask(new URL('/', server.controlUrl).href)).status).toBe(404);
+      ask(url, { method: 'POST', headers: { 'x-simulator-token': phone.controlToken } });
+    expect(phone.controlUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/__control\/deeplink$/);
+    expect((await post(`${phone.origin}/__control/deeplink`)).status).toBe(404);
+    expect(linked).toEqual([]);
+    expect((await post(phone.controlUrl)).status).toBe(200);
+    expect(linked).toEqual(['app://x']);
+    expect((await ask(new URL('/', phone.controlUrl).href)).status).toBe(404);
   });
 });

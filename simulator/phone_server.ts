@@ -50,13 +50,29 @@ export async function startPhoneServer(options: {
   tls?: { host: string; key: string; cert: string };
 }): Promise<PhoneServer> {
   const controlToken = randomBytes(24).toString('hex');
+  /**
+   * The Host each listener answers, once it listens (`127.0.0.1:PORT`, or the
+   * phone's name and port): a page of another name that resolves to this
+   * address (DNS rebinding) gets nothing.
+   */
+  const ownHosts = new Map<http.Server, string>();
   const answer =
     (controlOnly: boolean) => (request: http.IncomingMessage, response: http.ServerResponse) => {
+      const listener = (request.socket as { server?: http.Server }).server;
+      if (listener === undefined || request.headers.host !== ownHosts.get(listener)) {
+        answerText(response, 403, 'Refused: this server answers only its own address.');
+        return;
+      }
       handle(request, response, controlOnly).catch((error: unknown) => {
-        if (!response.headersSent) {
-          response.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
+        if (error instanceof BadRequest) {
+          if (!response.headersSent) answerText(response, 400, error.message);
+          else response.end();
+          return;
         }
-        response.end(`The simulator could not answer: ${String(error)}\n`);
+        // What went wrong stays in the simulator's log, not in the answer.
+        console.error(`The phone server could not answer ${request.method} ${request.url}:`, error);
+        if (!response.headersSent) answerText(response, 500, 'The simulator could not answer.');
+        else response.end();
       });
     };
   const server = http.createServer(answer(options.tls !== undefined));
@@ -114,8 +130,8 @@ export async function startPhoneServer(options: {
         return;
       }
     }
-    const { url } = JSON.parse(body) as { url?: unknown };
-    if (typeof url !== 'string' || url === '') {
+    const url = urlOf(body);
+    if (url === undefined) {
       response.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' });
       response.end('The body must be JSON with a "url" text.\n');
       return;
@@ -133,7 +149,9 @@ export async function startPhoneServer(options: {
         one.once('error', reject);
         one.listen(0, '127.0.0.1', () => resolve());
       });
-      ports.push((one.address() as AddressInfo).port);
+      const { port } = one.address() as AddressInfo;
+      ports.push(port);
+      ownHosts.set(one, one === secure ? `${options.tls?.host}:${port}` : `127.0.0.1:${port}`);
     }
   } catch (error) {
     listening.forEach((one) => one.listening && one.close());
@@ -166,7 +184,7 @@ async function serveFile(
   response: http.ServerResponse,
   answerMissing = true,
 ): Promise<boolean> {
-  const file = path.resolve(root, decodeURIComponent(relative));
+  const file = path.resolve(root, decodedPath(relative));
   if (file !== root && !file.startsWith(root + path.sep)) {
     response.writeHead(404).end();
     return true;
@@ -184,4 +202,33 @@ async function serveFile(
   });
   response.end(await fs.readFile(file));
   return true;
+}
+
+/** A request the server cannot read: answered 400 with this message. */
+class BadRequest extends Error {}
+
+function answerText(response: http.ServerResponse, status: number, text: string): void {
+  response.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' });
+  response.end(`${text}\n`);
+}
+
+function decodedPath(relative: string): string {
+  try {
+    return decodeURIComponent(relative);
+  } catch {
+    throw new BadRequest('The path has a broken % escape.');
+  }
+}
+
+/** The "url" text of a JSON object body; undefined for anything else. */
+function urlOf(body: string): string | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
+  const { url } = parsed as { url?: unknown };
+  return typeof url === 'string' && url !== '' ? url : undefined;
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar } from '../ui/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,9 +15,10 @@ export interface AppBarProps {
 
 /**
  * The home screen's top bar in one of its three forms: the full app bar, the
- * zero-height strip that only paints the status bar, or nothing.
+ * zero-height strip that only paints the status bar, or nothing. It renders
+ * again only when its description or its callback changes.
  */
-export function HomeAppBar({ view, onOpenDrawer }: AppBarProps) {
+export const HomeAppBar = memo(function HomeAppBar({ view, onOpenDrawer }: AppBarProps) {
   const insets = useSafeAreaInsets();
   if (view === undefined) {
     return null;
@@ -59,7 +61,7 @@ export function HomeAppBar({ view, onOpenDrawer }: AppBarProps) {
       />
     </Appbar.Header>
   );
-}
+});
 
 /**
  * The title row spans the bar's title area; the text sits at its start or its

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { BottomNavigationBar, Text } from '../ui/paper';
 import { argbToCss } from '../functions';
@@ -19,9 +19,10 @@ export interface BottomNavBarProps {
 
 /**
  * The bottom navigation bar: fixed layout, equal widths, the first entry
- * always selected. A tap runs the entry's action and moves nothing.
+ * always selected. A tap runs the entry's action and moves nothing. It renders
+ * again only when its description or its callback changes.
  */
-export function BottomNavBar({ view, onEntry }: BottomNavBarProps) {
+export const BottomNavBar = memo(function BottomNavBar({ view, onEntry }: BottomNavBarProps) {
   const routes = useMemo<BarRoute[]>(
     () =>
       view.entries.map((entry, index) => ({
@@ -76,7 +77,7 @@ export function BottomNavBar({ view, onEntry }: BottomNavBarProps) {
       testID="bottom-nav-bar"
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   noIndicator: { backgroundColor: 'transparent' },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ListItem, Text } from '../ui/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,8 +18,8 @@ export interface DrawerContentProps {
   readonly onEntry: (action: string) => void;
 }
 
-/** The drawer's panel: the account-style header, then one row per entry. */
-export function DrawerContent({ view, onEntry }: DrawerContentProps) {
+/** The drawer's panel: the account-style header, then one row per entry; rendered again only on a changed description. */
+export const DrawerContent = memo(function DrawerContent({ view, onEntry }: DrawerContentProps) {
   const insets = useSafeAreaInsets();
   const { header } = view;
   const titleColor = argbToCss(header.titleColor);
@@ -75,7 +76,7 @@ export function DrawerContent({ view, onEntry }: DrawerContentProps) {
       ))}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: {

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { argbToCss, isFlagOn } from '../functions';
@@ -18,6 +26,21 @@ import { LoaderOverlay } from './loader_overlay';
 import { MessageBarView, ModalOverlays } from './overlays';
 import { colorSetting } from './read_setting';
 import { ScreenServicesController } from './screen_services';
+import { sameDescription } from './views';
+
+// The layers this screen builds render again only when their props change.
+const StableContentLayer = memo(ContentLayer);
+const StableErrorScreen = memo(ErrorScreen);
+
+/**
+ * The description as last rendered while the new one shows the same: the
+ * views below take it by identity, so an unchanged view is not rendered again.
+ */
+function useStable<T>(value: T): T {
+  const kept = useRef(value);
+  if (!sameDescription(kept.current, value)) kept.current = value;
+  return kept.current;
+}
 
 export interface HomeScreenProps {
   readonly settings: SettingsTable;
@@ -58,9 +81,9 @@ export function HomeScreen({ settings, clock = systemClock }: HomeScreenProps) {
     [host.backButton, services, state],
   );
 
-  const appBar = state.appBarView();
-  const drawer = state.drawerNavView();
-  const bottomNav = state.bottomNavView();
+  const appBar = useStable(state.appBarView());
+  const drawer = useStable(state.drawerNavView());
+  const bottomNav = useStable(state.bottomNavView());
   useStatusBarStyle(host.platform.systemUi, appBar?.statusBar);
 
   // One element, built once: no rebuild re-creates, reloads or resets the web view.
@@ -74,17 +97,28 @@ export function HomeScreen({ settings, clock = systemClock }: HomeScreenProps) {
     },
     [state],
   );
+  const onMenuAction = useCallback((action: string) => state.onMenuAction(action), [state]);
+  const onRetry = useCallback(() => state.retry(), [state]);
+  const openDrawer = useCallback(() => drawerRef.current?.openDrawer(), []);
+  const renderNavigationView = useCallback(
+    () => (drawer === undefined ? null : <DrawerContent view={drawer} onEntry={onDrawerEntry} />),
+    [drawer, onDrawerEntry],
+  );
 
   const bottomInset =
     bottomNav === undefined && isFlagOn(settings.get('safe_area_bottom_enabled'))
       ? insets.bottom
       : 0;
-  const body = {
-    paddingLeft: insets.left,
-    paddingRight: insets.right,
-    paddingTop: appBar === undefined ? insets.top : 0,
-    paddingBottom: bottomInset,
-  };
+  const paddingTop = appBar === undefined ? insets.top : 0;
+  const body = useMemo(
+    () => ({
+      paddingLeft: insets.left,
+      paddingRight: insets.right,
+      paddingTop,
+      paddingBottom: bottomInset,
+    }),
+    [insets.left, insets.right, paddingTop, bottomInset],
+  );
 
   return (
     <View
@@ -101,24 +135,20 @@ export function HomeScreen({ settings, clock = systemClock }: HomeScreenProps) {
         drawerBackgroundColor={
           drawer === undefined ? 'transparent' : argbToCss(drawer.backgroundColor)
         }
-        renderNavigationView={() =>
-          drawer === undefined ? null : <DrawerContent view={drawer} onEntry={onDrawerEntry} />
-        }
+        renderNavigationView={renderNavigationView}
       >
         <View style={styles.frame}>
-          <HomeAppBar view={appBar} onOpenDrawer={() => drawerRef.current?.openDrawer()} />
+          <HomeAppBar view={appBar} onOpenDrawer={openDrawer} />
           <View style={[styles.body, body]} testID="home-body">
             <View style={styles.layers}>
-              <ContentLayer placement={state.adSlotPlacement()} webView={webView} />
+              <StableContentLayer placement={state.adSlotPlacement()} webView={webView} />
               {fields.isLoading ? <LoaderOverlay settings={settings} /> : null}
-              {fields.hasError ? (
-                <ErrorScreen settings={settings} onRetry={() => state.retry()} />
-              ) : null}
+              {fields.hasError ? <StableErrorScreen settings={settings} onRetry={onRetry} /> : null}
               <MessageBarView services={services} />
             </View>
           </View>
           {bottomNav !== undefined ? (
-            <BottomNavBar view={bottomNav} onEntry={(action) => state.onMenuAction(action)} />
+            <BottomNavBar view={bottomNav} onEntry={onMenuAction} />
           ) : null}
         </View>
       </Drawer>

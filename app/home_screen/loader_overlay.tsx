@@ -1,11 +1,25 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from '../ui/paper';
+import { memo } from 'react';
+import { ActivityIndicator as CssSpinner, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator as PaperSpinner } from '../ui/paper';
 import { argbToCss } from '../functions';
 import { colorSetting } from './read_setting';
 import type { SettingsTable } from '../main/settings';
 
+/** The large indicator's diameter. */
+const SIZE = 48;
+
+/**
+ * On Android the indicator turns on the native driver, off the app's thread;
+ * the web build's animates in CSS, which keeps it off the main thread too.
+ */
+const Spinner = Platform.OS === 'web' ? CssSpinner : PaperSpinner;
+
 /** Covers the body while a page loads: a spinning indicator, no percentage. */
-export function LoaderOverlay({ settings }: { settings: SettingsTable }) {
+export const LoaderOverlay = memo(function LoaderOverlay({
+  settings,
+}: {
+  settings: SettingsTable;
+}) {
   return (
     <View
       style={[
@@ -15,15 +29,15 @@ export function LoaderOverlay({ settings }: { settings: SettingsTable }) {
       ]}
       testID="loader-overlay"
     >
-      <ActivityIndicator
+      <Spinner
         animating
-        size="large"
+        size={SIZE}
         color={argbToCss(colorSetting(settings, 'circle_loader_color'))}
         testID="loader-indicator"
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },

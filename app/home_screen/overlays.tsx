@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal, Snackbar } from '../ui/paper';
 import { ExitDialogView } from './exit_dialog_view';
@@ -7,7 +7,11 @@ import type { ScreenServicesController } from './screen_services';
 import { SignInDialogView } from './sign_in_dialog_view';
 
 /** The open dialog and pop-up windows, over the whole app, the latest on top. */
-export function ModalOverlays({ services }: { services: ScreenServicesController }) {
+export const ModalOverlays = memo(function ModalOverlays({
+  services,
+}: {
+  services: ScreenServicesController;
+}) {
   const { overlays } = useSyncExternalStore(services.subscribe, () => services.snapshot);
   if (overlays.length === 0) {
     return null;
@@ -28,10 +32,14 @@ export function ModalOverlays({ services }: { services: ScreenServicesController
       </View>
     </Portal>
   );
-}
+});
 
 /** The transient message bar at the foot of the home screen's body. */
-export function MessageBarView({ services }: { services: ScreenServicesController }) {
+export const MessageBarView = memo(function MessageBarView({
+  services,
+}: {
+  services: ScreenServicesController;
+}) {
   const { message } = useSyncExternalStore(services.subscribe, () => services.snapshot);
   if (message === undefined) {
     return null;
@@ -47,4 +55,4 @@ export function MessageBarView({ services }: { services: ScreenServicesControlle
       {message.text}
     </Snackbar>
   );
-}
+});

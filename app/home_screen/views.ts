@@ -69,3 +69,24 @@ export interface BottomNavView {
 
 /** Where the empty ad slot sits relative to the web view. */
 export type AdSlotPlacement = 'over' | 'below';
+
+/**
+ * Whether two descriptions show the same: equal numbers, texts and flags,
+ * field by field and entry by entry. Descriptions are plain data, built anew
+ * at every rebuild; the screen keeps the earlier one while this holds, so a
+ * view renders again only when what it shows has changed.
+ */
+export function sameDescription(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const aKeys = Object.keys(a);
+  const bKeys = Object.keys(b);
+  if (aKeys.length !== bKeys.length) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  return aKeys.every(
+    (key) =>
+      Object.prototype.hasOwnProperty.call(right, key) && sameDescription(left[key], right[key]),
+  );
+}

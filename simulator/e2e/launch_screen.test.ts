@@ -15,7 +15,8 @@ interface LaunchScreenState {
   background: string;
   logo: { width: number; height: number } | null;
   endedBy: string | null;
-  statusBar: string;
+  /** The status bar is transparent (edge to edge): only its icons' brightness is the theme's. */
+  statusBarIcons: string;
 }
 
 function launchScreen(app: EngineApp): Promise<LaunchScreenState | null> {
@@ -27,7 +28,7 @@ function launchScreen(app: EngineApp): Promise<LaunchScreenState | null> {
       background: getComputedStyle(screen).backgroundColor,
       logo: logo === null ? null : { width: logo.clientWidth, height: logo.clientHeight },
       endedBy: screen.getAttribute('data-ended-by'),
-      statusBar: getComputedStyle(document.getElementById('status-bar')!).backgroundColor,
+      statusBarIcons: document.getElementById('status-bar')!.className,
     };
   });
 }
@@ -72,6 +73,7 @@ describe('with the splash screen off', () => {
       home_screen_bg_color: HOME_COLOUR,
       splashscreen_bg_color: SPLASH_COLOUR,
       status_bar_bg_color: '#445566',
+      status_bar_icon_color_dark: '2',
     }));
   });
   afterAll(() => app?.stop());
@@ -84,6 +86,6 @@ describe('with the splash screen off', () => {
       return state;
     });
     expect(ended.endedBy).toBe('home-screen');
-    expect(ended.statusBar).toBe('rgb(68, 85, 102)');
+    expect(ended.statusBarIcons).toBe('light-icons');
   });
 });

@@ -3,6 +3,7 @@
  * the visibility rules show or hide each menu by the URL of the page loaded.
  */
 import {
+  eventually,
   launchOnFixture,
   loadStopped,
   nextEvent,
@@ -65,7 +66,7 @@ describe('the drawer and the bottom bar with their visibility rules', () => {
     }
     expect(shown).not.toContain(DRAWER_HEADER);
     // The app bar has no drawer button to tap.
-    await expect(app.sim.tap(DRAWER_BUTTON)).rejects.toThrow(DRAWER_BUTTON);
+    expect(await app.sim.shows(DRAWER_BUTTON)).toBe(false);
     expect(await app.sim.screenText()).not.toContain(DRAWER_HEADER);
   });
 
@@ -106,7 +107,8 @@ describe('the drawer and the bottom bar with their visibility rules', () => {
     await pageShows(sim, 'The start page of the test site.');
     await screenShows(sim, 'Teapots');
     await screenHides(sim, DRAWER_HEADER);
-    await expect(sim.tap(DRAWER_BUTTON)).rejects.toThrow(DRAWER_BUTTON);
+    // The button goes with the drawer once the start page has loaded.
+    await eventually(async () => expect(await sim.shows(DRAWER_BUTTON)).toBe(false));
   });
 
   it('runs a command entry of the bottom bar: the share sheet opens, nothing loads', async () => {

@@ -8,7 +8,6 @@ import {
   launchOnFixture,
   nextEvent,
   pageShows,
-  screenHides,
   screenShows,
   type AppOnFixture,
 } from './harness';
@@ -38,12 +37,12 @@ describe('page requests with the settings off', () => {
     ['Ask for camera and microphone', 'Camera permission is required.'],
   ])('"%s" shows "%s" and asks the phone nothing', async (button, message) => {
     const { sim } = app;
-    await screenHides(sim, message);
     const mark = sim.events.length;
     await sim.tap(button);
-    await screenShows(sim, message);
+    // Each message shown is logged, the same text again too: no need to wait for the last to go.
     const told = await nextEvent(sim, mark, 'message');
     expect(told.detail.text).toBe(message);
+    await screenShows(sim, message);
     expect(eventsSince(sim, mark, 'permissionDialog')).toHaveLength(0);
   });
 
