@@ -8,6 +8,7 @@ import { AppLink } from './app_link';
 import { launchFlags } from './chromium';
 import { WebViewEngine } from './engine/web_view_engine';
 import type { EventLog } from './event_log';
+import { DownloadManager } from './os/download_manager';
 import { Folders } from './os/folders';
 import { Launcher } from './os/launcher';
 import { PermissionCenter } from './os/permission_center';
@@ -29,6 +30,8 @@ export interface DeviceHostOptions {
   readonly headless: boolean;
   readonly apiLevel: number;
   readonly downloadsDir: string;
+  /** The free space of the phone's storage in bytes (unlimited when not given). */
+  readonly downloadsFreeBytes?: number;
   readonly deeplink: string | undefined;
   readonly openableSchemes: readonly string[];
   readonly viewport: { readonly width: number; readonly height: number };
@@ -55,6 +58,7 @@ export class DeviceHost {
   readonly screen: PhoneScreen;
   readonly log: EventLog;
   readonly folders: Folders;
+  readonly downloads: DownloadManager;
   readonly #options: DeviceHostOptions;
   readonly #link: AppLink;
   readonly #userDataDir: string;
@@ -85,7 +89,18 @@ export class DeviceHost {
     this.#removeProfileAtExit = init.removeProfileAtExit;
     this.log = init.options.log;
     this.screen = new PhoneScreen(init.page);
-    this.folders = new Folders(init.options.downloadsDir);
+    this.folders = new Folders(
+      init.options.downloadsDir,
+      init.options.downloadsFreeBytes === undefined
+        ? {}
+        : { freeBytes: init.options.downloadsFreeBytes },
+    );
+    this.downloads = new DownloadManager(
+      this.folders,
+      this.screen,
+      this.log,
+      init.options.trustedSpkiHashes,
+    );
   }
 
   static async start(options: DeviceHostOptions): Promise<DeviceHost> {
@@ -251,6 +266,7 @@ export class DeviceHost {
         this.log,
       )),
       folders: this.folders,
+      downloads: this.downloads,
       apiLevel: this.#options.apiLevel,
       initialDeepLink: this.#options.deeplink,
       appFrameContext: () => this.#appFrameContext(),
@@ -274,6 +290,9 @@ export class DeviceHost {
         return null;
       case 'listFolder':
         return this.folders.list(message.path);
+      case 'openDownload':
+        this.downloads.open(message.id);
+        return null;
     }
   }
 
@@ -345,7 +364,8 @@ export class DeviceHost {
   }
 }
 
-type PhoneMessage = { kind: 'back' } | { kind: 'listFolder'; path: string };
+type PhoneMessage =
+  { kind: 'back' } | { kind: 'listFolder'; path: string } | { kind: 'openDownload'; id: number };
 
 function refused(): HostReply<never> {
   return { ok: false, error: 'Only the app frame may ask the device host' };

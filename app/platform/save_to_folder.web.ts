@@ -1,4 +1,3 @@
-import { encodeBase64 } from './base64_text.web';
 import type { SaveFileRequest, SaveToFolder } from './ports';
 import { callHost } from './sim_channel.web';
 
@@ -18,7 +17,7 @@ export class SimulatorSaveToFolder implements SaveToFolder {
       folder: request.folder,
       fileName: request.fileName,
       mimeType: request.mimeType,
-      base64: encodeBase64(request.bytes),
+      base64: request.base64,
       replace: request.replace,
     });
     return saved ?? undefined;
