@@ -92,7 +92,6 @@ export function decodeBase64(text: string): Uint8Array {
 /** The whole text is alphabet characters followed by at most two "=". */
 const SHAPE = /^[A-Za-z0-9+/]*={0,2}$/;
 const STRAY = /[^A-Za-z0-9+/=]/;
-const LINE_FEEDS = /\n/g;
 
 /**
  * The page's base64 text with its line feeds dropped, once it is known to be
@@ -103,7 +102,8 @@ const LINE_FEEDS = /\n/g;
  * script thread milliseconds, not seconds.
  */
 export function checkBase64(text: string): string {
-  const body = text.indexOf('\n') < 0 ? text : text.replace(LINE_FEEDS, '');
+  // Splitting and joining is several times faster than a replace under Hermes.
+  const body = text.indexOf('\n') < 0 ? text : text.split('\n').join('');
   if (body.length % 4 === 0 && SHAPE.test(body) && lastBitsClear(body)) {
     return body;
   }
