@@ -1,3 +1,4 @@
+import * as path from 'node:path';
 import { argbToCss } from '../app/functions/colors';
 import type { AppRequest, AppAnswers } from '../app/platform/sim_protocol';
 import type { WebViewEngine } from './engine/web_view_engine';
@@ -106,7 +107,9 @@ export async function answerAppRequest(
         });
       log.add('fileSaved', {
         path: saved,
-        fileName: request.fileName,
+        // The folder may have named it apart from an earlier file of the name asked for.
+        fileName: path.basename(saved),
+        requestedName: request.fileName,
         mimeType: request.mimeType,
         bytes: bytes.length,
       });

@@ -1,6 +1,8 @@
 import { createHash, X509Certificate } from 'node:crypto';
 import * as http from 'node:http';
+import type { LookupAddress, LookupOptions } from 'node:dns';
 import * as https from 'node:https';
+import * as path from 'node:path';
 import type { TLSSocket } from 'node:tls';
 import type { EventLog } from '../event_log';
 import type { Folders } from './folders';
@@ -96,7 +98,7 @@ export class DownloadManager {
       this.#files.set(id, saved);
       this.#log.add('fileSaved', {
         path: saved,
-        fileName: saved.slice(saved.lastIndexOf('/') + 1),
+        fileName: path.basename(saved),
         mimeType: order.mimeType ?? mimeType,
         bytes: body.length,
         by: 'downloadManager',
@@ -108,6 +110,7 @@ export class DownloadManager {
       }
     } catch (error) {
       this.#log.add('downloadFailed', { id, url: order.url, error: String(error) });
+      this.#log.add('log', { message: `download manager: ${order.url} failed: ${String(error)}` });
       if (order.notifyCompleted) this.#notify(id, fileName, DOWNLOAD_FAILED_TEXT);
       else this.#dismiss(id);
     }
@@ -127,17 +130,7 @@ export class DownloadManager {
       headers,
       timeout: TIMEOUT_MS,
       // The phone, like Chromium, finds every *.localhost on this machine.
-      lookup: (hostname, _options, callback) => {
-        if (hostname === 'localhost' || hostname.endsWith('.localhost')) {
-          callback(null, '127.0.0.1', 4);
-        } else {
-          callback(
-            Object.assign(new Error(`getaddrinfo ENOTFOUND ${hostname}`), { code: 'ENOTFOUND' }),
-            '',
-            4,
-          );
-        }
-      },
+      lookup: localhostLookup,
       // The phone trusts the local certificates the simulator names, and no others.
       ...(secure ? { rejectUnauthorized: false } : {}),
     };
@@ -199,6 +192,27 @@ export class DownloadManager {
   #dismiss(id: number): void {
     this.#screen.call('dismissNotification', id).catch(() => undefined);
   }
+}
+
+/** Finds every *.localhost on this machine, as Chromium does, and no other host. */
+function localhostLookup(
+  hostname: string,
+  options: LookupOptions,
+  callback: (
+    error: NodeJS.ErrnoException | null,
+    address: string | LookupAddress[],
+    family?: number,
+  ) => void,
+): void {
+  if (hostname !== 'localhost' && !hostname.endsWith('.localhost')) {
+    callback(
+      Object.assign(new Error(`getaddrinfo ENOTFOUND ${hostname}`), { code: 'ENOTFOUND' }),
+      [],
+    );
+    return;
+  }
+  if (options.all) callback(null, [{ address: '127.0.0.1', family: 4 }]);
+  else callback(null, '127.0.0.1', 4);
 }
 
 /**
