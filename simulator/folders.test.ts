@@ -5,6 +5,7 @@
 import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { guessFileName } from './os/download_manager';
 import { Folders } from './os/folders';
 
 describe('saving into the phone’s folders', () => {
@@ -62,5 +63,24 @@ describe('saving into the phone’s folders', () => {
     expect(names).toContain('1700000000000 (19).plain');
     const contents = await Promise.all(saved.map((file) => fs.readFile(file, 'utf8')));
     expect(contents.sort()).toEqual(Array.from({ length: 20 }, (_, i) => `file ${i}`).sort());
+  });
+});
+
+describe('the download manager’s file name', () => {
+  it.each<[string, string | null, string | null, string]>([
+    [
+      'https://x.test/files/report.pdf',
+      'attachment; filename="Q3 report.pdf"',
+      'application/pdf',
+      'Q3 report.pdf',
+    ],
+    ['https://x.test/files/report.pdf', 'attachment; filename=plain.txt', null, 'plain.txt'],
+    ['https://x.test/files/report.pdf', null, 'application/pdf', 'report.pdf'],
+    ['https://x.test/get?id=1', null, 'application/pdf', 'get.pdf'],
+    ['https://x.test/', null, null, 'downloadfile.bin'],
+    ['https://x.test/a', 'attachment; filename="../../etc/passwd"', null, 'passwd.bin'],
+    ['https://x.test/a%3Cb%3E.txt', null, null, 'a_b_.txt'],
+  ])('%s with %j and %j is saved as %j', (url, disposition, mimeType, name) => {
+    expect(guessFileName(url, disposition, mimeType)).toBe(name);
   });
 });

@@ -239,7 +239,9 @@ export function guessFileName(
   if (!name.includes('.')) {
     name += `.${extensionOf(mimeType)}`;
   }
-  name = name.replace(/[/\\:*?"<>|\u0000-\u001f]/g, '_');
+  name = Array.from(name, (char) => (char < ' ' || '/\\:*?"<>|'.includes(char) ? '_' : char)).join(
+    '',
+  );
   return name === '.' || name === '..' ? '_' : name;
 }
 
