@@ -8,6 +8,7 @@ import { AppLink } from './app_link';
 import { launchFlags } from './chromium';
 import { WebViewEngine } from './engine/web_view_engine';
 import type { EventLog } from './event_log';
+import { blobKeeperInitScript } from './os/blob_keeper';
 import { DownloadManager } from './os/download_manager';
 import { Folders } from './os/folders';
 import { Launcher } from './os/launcher';
@@ -213,6 +214,7 @@ export class DeviceHost {
         `window.__SIMULATOR_SETTINGS__ = Object.freeze(${JSON.stringify(this.#options.settingsOverrides)}); }`,
     });
     await page.addInitScript({ path: PROBE_SCRIPT });
+    await page.addInitScript({ content: blobKeeperInitScript(server.origin) });
     await page.goto(server.phoneUrl);
     await this.screen.call('setScreenSize', ...screenSize(this.#options.viewport, false));
     await page.evaluate(

@@ -167,6 +167,28 @@ describe('in-app files that do not fit, and files saved in one millisecond', () 
     expect([...(await readFile(String(saved.detail.path)))]).toEqual([0, 1, 2, 3]);
   });
 
+  it('saves a file whose page revokes its URL right after the click', async () => {
+    const { sim } = app;
+    const mark = await save('Save and revoke at once');
+    const saved = await nextEvent(sim, mark, 'fileSaved');
+    expect(await readFile(String(saved.detail.path), 'utf8')).toBe('revoked at once\n');
+  });
+
+  it('saves a file from a page whose policy refuses fetching blob URLs', async () => {
+    const { sim } = app;
+    const before = sim.events.length;
+    await sim.tap('A page with a strict policy');
+    await pageShows(sim, 'This page may fetch only from its own site.');
+    const mark = await save('Save under the strict policy');
+    const saved = await nextEvent(sim, mark, 'fileSaved');
+    expect(await readFile(String(saved.detail.path), 'utf8')).toBe('strict policy\n');
+    // The policy did hold for the page itself.
+    await pageShows(sim, 'The policy refused the fetch.');
+    expect(eventsSince(sim, before, 'loadError')).toHaveLength(0);
+    await sim.pressBack();
+    await pageShows(sim, 'Each button builds a file in the page');
+  });
+
   it('keeps both of two files saved in the same millisecond', async () => {
     const { sim } = app;
     // Every clock of the phone's pages stands still: both names are made in one millisecond.
