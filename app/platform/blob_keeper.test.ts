@@ -106,3 +106,47 @@ describe('the blob keeper', () => {
     expect(keeper.take(url)).toBeUndefined();
   });
 });
+
+describe('the blob-reading script with the keeper', () => {
+  const READER = bundledTextAssets['assets/base64.js'] ?? '';
+
+  test('reads the kept blob without fetching its URL, then lets the revoked URL go', async () => {
+    const { URL, FakeBlob, keeper, revoked } = page();
+    const blob = Object.assign(new FakeBlob(), { type: 'text/plain' });
+    const url = URL.createObjectURL(blob);
+    URL.revokeObjectURL(url); // the page revoked it right after the click
+    const calls: unknown[][] = [];
+    class FakeReader {
+      result: string | undefined;
+      onload: (() => void) | undefined;
+      onerror: (() => void) | undefined;
+      error = undefined;
+      readAsDataURL(read: unknown) {
+        expect(read).toBe(blob);
+        this.result = 'data:text/plain;base64,aGk=';
+        this.onload?.();
+      }
+    }
+    const window = {
+      __appBlobKeeper: keeper,
+      appBridge: {
+        callHandler: async (...args: unknown[]) => {
+          calls.push(args);
+          return null;
+        },
+      },
+    };
+    const fetch = () => {
+      throw new Error('a strict policy refuses fetching blob URLs');
+    };
+    const source = READER.replaceAll('blobUrlPlaceholder', JSON.stringify(url));
+    new Function('window', 'fetch', 'FileReader', 'console', source)(window, fetch, FakeReader, {
+      error: (...args: unknown[]) => {
+        throw new Error(String(args));
+      },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual([['blobToBase64Handler', 'aGk=', 'text/plain']]);
+    expect(revoked).toEqual([url]);
+  });
+});
