@@ -1,6 +1,7 @@
 import { EncodingType, StorageAccessFramework, writeAsStringAsync } from 'expo-file-system/legacy';
 import type { SaveFileRequest, SaveToFolder } from './ports';
 import { documentName } from './document_name';
+import { OneAtATime } from './one_at_a_time';
 
 /**
  * The system's folder picker and saving into the picked folder, through the
@@ -8,8 +9,8 @@ import { documentName } from './document_name';
  * and files are created in it as documents.
  */
 export class AndroidSaveToFolder implements SaveToFolder {
-  /** The picker of the download before; Expo refuses a second one while one is open. */
-  #pickerFree: Promise<unknown> = Promise.resolve();
+  /** Expo refuses a second picker while one is open. */
+  readonly #pickers = new OneAtATime();
 
   async isPickingSupported(): Promise<boolean> {
     // The framework's folder picker exists from Android 5; the app needs more anyway.
@@ -18,12 +19,10 @@ export class AndroidSaveToFolder implements SaveToFolder {
 
   /** Pickers wait in line: a download that comes while one is open gets its own after it. */
   pickFolder(): Promise<string | undefined> {
-    const picked = this.#pickerFree.then(async () => {
+    return this.#pickers.run(async () => {
       const answer = await StorageAccessFramework.requestDirectoryPermissionsAsync();
       return answer.granted ? answer.directoryUri : undefined;
     });
-    this.#pickerFree = picked.catch(() => undefined);
-    return picked;
   }
 
   async saveFile(request: SaveFileRequest): Promise<string | undefined> {

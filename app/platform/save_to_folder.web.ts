@@ -1,14 +1,18 @@
 import type { SaveFileRequest, SaveToFolder } from './ports';
+import { OneAtATime } from './one_at_a_time';
 import { callHost } from './sim_channel.web';
 
 /** The simulated phone's folder picker over real folders, and saving into them. */
 export class SimulatorSaveToFolder implements SaveToFolder {
+  /** As on Android: a download that comes while a picker is open gets its own after it. */
+  readonly #pickers = new OneAtATime();
+
   isPickingSupported(): Promise<boolean> {
     return callHost({ kind: 'folder.isPickingSupported' });
   }
 
-  async pickFolder(): Promise<string | undefined> {
-    return (await callHost({ kind: 'folder.pick' })) ?? undefined;
+  pickFolder(): Promise<string | undefined> {
+    return this.#pickers.run(async () => (await callHost({ kind: 'folder.pick' })) ?? undefined);
   }
 
   async saveFile(request: SaveFileRequest): Promise<string | undefined> {

@@ -189,6 +189,27 @@ describe('in-app files that do not fit, and files saved in one millisecond', () 
     await pageShows(sim, 'Each button builds a file in the page');
   });
 
+  it('a second download while the folder picker is open waits for it, then gets its own', async () => {
+    const { sim } = app;
+    const mark = sim.events.length;
+    await sim.tap('Save two files, a moment apart');
+    const firstPicker = await nextEvent(sim, mark, 'folderPicker');
+    const firstDownload = await nextEvent(sim, mark, 'download');
+    // The second download reaches the app while the picker is open; no second picker opens.
+    await nextEvent(sim, mark, 'download', (e) => e !== firstDownload);
+    expect(eventsSince(sim, mark, 'folderPicker')).toHaveLength(1);
+    await sim.tap(USE_THIS_FOLDER);
+
+    // Once the first picker has closed, the second download gets its own.
+    await nextEvent(sim, mark, 'folderPicker', (e) => e !== firstPicker);
+    await sim.tap(USE_THIS_FOLDER);
+    const first = await nextEvent(sim, mark, 'fileSaved');
+    const second = await nextEvent(sim, mark, 'fileSaved', (e) => e !== first);
+    expect(await readFile(String(first.detail.path), 'utf8')).toBe('first of two\n');
+    expect(await readFile(String(second.detail.path), 'utf8')).toBe('second of two\n');
+    expect(eventsSince(sim, mark, 'folderPicker')).toHaveLength(2);
+  });
+
   it('keeps both of two files saved in the same millisecond', async () => {
     const { sim } = app;
     // Every clock of the phone's pages stands still: both names are made in one millisecond.
