@@ -30,6 +30,8 @@ export interface LaunchOptions {
   apiLevel?: number;
   /** Folder the simulated folder picker offers and saves into (default under os.tmpdir()). */
   downloadsDir?: string;
+  /** Free space of the phone's storage in bytes: a larger save fails part-way, as on a full disk. */
+  downloadsFreeBytes?: number;
   /** The deep link the app is started with. */
   deeplink?: string;
   /** Schemes some app on the phone can open (default http, https, mailto, tel, sms, geo, intent). */
@@ -152,6 +154,9 @@ export async function startSimulator(
       headless: options.headless ?? (inTest || !hasDisplay()),
       apiLevel,
       downloadsDir: options.downloadsDir ?? path.join(os.tmpdir(), 'phone-simulator-downloads'),
+      ...(options.downloadsFreeBytes === undefined
+        ? {}
+        : { downloadsFreeBytes: options.downloadsFreeBytes }),
       deeplink: options.deeplink,
       openableSchemes: options.openableSchemes ?? DEFAULT_OPENABLE_SCHEMES,
       viewport: options.viewport ?? DEFAULT_VIEWPORT,
@@ -241,7 +246,10 @@ class PhoneSimulator implements Simulator {
 
   /** Where `tap` looks, in order: system overlays, the app's chrome, the page. */
   #places(): (Locator | FrameLocator)[] {
-    const places: (Locator | FrameLocator)[] = [this.host.page.locator('#system-layer')];
+    const places: (Locator | FrameLocator)[] = [
+      // The system's dialogs and sheets, and the notifications' actions.
+      this.host.page.locator('#system-layer, #notices'),
+    ];
     const app = this.host.appFrame();
     if (app === undefined) return places;
     places.push(app.locator('body'));

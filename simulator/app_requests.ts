@@ -1,7 +1,9 @@
+import * as path from 'node:path';
 import { argbToCss } from '../app/functions/colors';
 import type { AppRequest, AppAnswers } from '../app/platform/sim_protocol';
 import type { WebViewEngine } from './engine/web_view_engine';
 import type { EventLog } from './event_log';
+import type { DownloadManager } from './os/download_manager';
 import type { Folders } from './os/folders';
 import type { Launcher } from './os/launcher';
 import type { PermissionCenter } from './os/permission_center';
@@ -15,6 +17,7 @@ export interface PhoneParts {
   readonly permissions: PermissionCenter;
   readonly launcher: Launcher;
   readonly folders: Folders;
+  readonly downloads: DownloadManager;
   readonly apiLevel: number;
   readonly initialDeepLink: string | undefined;
   readonly appFrameContext: () => number | undefined;
@@ -96,20 +99,25 @@ export async function answerAppRequest(
     }
     case 'folder.save': {
       const bytes = Buffer.from(request.base64, 'base64');
-      const saved = await phone.folders.save(
-        request.folder,
-        request.fileName,
-        bytes,
-        request.replace,
-      );
+      const saved = await phone.folders
+        .save(request.folder, request.fileName, bytes, request.replace)
+        .catch((error: unknown) => {
+          log.add('saveFailed', { fileName: request.fileName, error: String(error) });
+          throw error;
+        });
       log.add('fileSaved', {
         path: saved,
-        fileName: request.fileName,
+        // The folder may have named it apart from an earlier file of the name asked for.
+        fileName: path.basename(saved),
+        requestedName: request.fileName,
         mimeType: request.mimeType,
         bytes: bytes.length,
       });
       return saved;
     }
+    case 'downloads.enqueue':
+      phone.downloads.enqueue(request);
+      return null;
     case 'share':
       log.add('share', { text: request.text });
       await screen.call('share', request.text);

@@ -6,6 +6,8 @@ import { AppLink } from './app_link';
 import { launchFlags, windowFlags } from './chromium';
 import { WebViewEngine } from './engine/web_view_engine';
 import type { EventLog } from './event_log';
+import { blobKeeperInitScript } from './os/blob_keeper';
+import { DownloadManager } from './os/download_manager';
 import { Folders } from './os/folders';
 import { Launcher } from './os/launcher';
 import { PermissionCenter } from './os/permission_center';
@@ -31,6 +33,8 @@ export interface DeviceHostOptions {
   readonly headless: boolean;
   readonly apiLevel: number;
   readonly downloadsDir: string;
+  /** The free space of the phone's storage in bytes (unlimited when not given). */
+  readonly downloadsFreeBytes?: number;
   readonly deeplink: string | undefined;
   readonly openableSchemes: readonly string[];
   readonly viewport: { readonly width: number; readonly height: number };
@@ -63,6 +67,7 @@ export class DeviceHost {
   readonly screen: PhoneScreen;
   readonly log: EventLog;
   readonly folders: Folders;
+  readonly downloads: DownloadManager;
   readonly #options: DeviceHostOptions;
   readonly #link: AppLink;
   readonly #profile: Profile;
@@ -93,7 +98,18 @@ export class DeviceHost {
     this.#removeProfileAtExit = init.removeProfileAtExit;
     this.log = init.options.log;
     this.screen = new PhoneScreen(init.page);
-    this.folders = new Folders(init.options.downloadsDir);
+    this.folders = new Folders(
+      init.options.downloadsDir,
+      init.options.downloadsFreeBytes === undefined
+        ? {}
+        : { freeBytes: init.options.downloadsFreeBytes },
+    );
+    this.downloads = new DownloadManager(
+      this.folders,
+      this.screen,
+      this.log,
+      init.options.trustedSpkiHashes,
+    );
   }
 
   static async start(options: DeviceHostOptions): Promise<DeviceHost> {
@@ -208,6 +224,7 @@ export class DeviceHost {
     await page.addInitScript({
       content: `if (window === window.top) window.__LAUNCH_SCREEN__ = ${JSON.stringify(this.#options.launchScreen ?? null)};`,
     });
+    await page.addInitScript({ content: blobKeeperInitScript(server.origin) });
     await page.goto(server.phoneUrl);
     await this.screen.call('setScreenSize', ...screenSize(this.#options.viewport, false));
     if (!this.#options.headless) {
@@ -265,6 +282,7 @@ export class DeviceHost {
         this.log,
       )),
       folders: this.folders,
+      downloads: this.downloads,
       apiLevel: this.#options.apiLevel,
       initialDeepLink: this.#restarted ? undefined : this.#options.deeplink,
       appFrameContext: () => this.#appFrameContext(),
@@ -293,6 +311,9 @@ export class DeviceHost {
         return null;
       case 'fitWindow':
         if (!this.#options.headless) await fitWindow(this.page);
+        return null;
+      case 'openDownload':
+        this.downloads.open(message.id);
         return null;
     }
   }
@@ -479,7 +500,8 @@ type PhoneMessage =
   | { kind: 'back' }
   | { kind: 'listFolder'; path: string }
   | { kind: 'rotate' }
-  | { kind: 'fitWindow' };
+  | { kind: 'fitWindow' }
+  | { kind: 'openDownload'; id: number };
 
 function refused(): HostReply<never> {
   return { ok: false, error: 'Only the app frame may ask the device host' };

@@ -11,7 +11,7 @@ export const ROOT = join(__dirname, '..');
 export const OUTPUT = 'app/platform/bundled_assets.ts';
 
 /** The text assets the app reads at run time, by their asset path. */
-export const TEXT_ASSETS: readonly string[] = ['assets/base64.js'];
+export const TEXT_ASSETS: readonly string[] = ['assets/base64.js', 'assets/blob_keeper.js'];
 
 /** A single-quoted string literal holding `text` exactly. */
 export function quote(text: string): string {

@@ -1,4 +1,4 @@
-import { Base64Error, decodeBase64 } from './base64';
+import { Base64Error, checkBase64, decodeBase64 } from './base64';
 
 const bytesOf = (text: string) => Array.from(decodeBase64(text));
 
@@ -53,5 +53,73 @@ describe('decodeBase64', () => {
     expect(caught).toBeInstanceOf(Base64Error);
     expect((caught as Base64Error).position).toBe(position);
     expect((caught as Base64Error).message).toMatch(message);
+  });
+});
+
+describe('checkBase64', () => {
+  test.each([
+    ['', ''],
+    ['Zm9v', 'Zm9v'],
+    ['Zg==', 'Zg=='],
+    ['Zm9v\nYmFy\nYg==\n', 'Zm9vYmFyYg=='],
+    ['\n\n', ''],
+  ])('%j is canonical as %j', (text, body) => {
+    expect(checkBase64(text)).toBe(body);
+  });
+
+  // Line feeds are the page's line breaks and go; everything else is judged as decodeBase64 does.
+  const withoutLineFeeds = (text: string) => text.split('\n').join('');
+  const outcome = (run: () => unknown) => {
+    try {
+      run();
+      return 'ok';
+    } catch (error) {
+      return error instanceof Base64Error ? `${error.position}: ${error.message}` : String(error);
+    }
+  };
+
+  /** A small seeded generator, so that a failure names a case that can be run again. */
+  function random(seed: number) {
+    let state = seed >>> 0 || 1;
+    return (below: number) => {
+      state ^= state << 13;
+      state ^= state >>> 17;
+      state ^= state << 5;
+      return (state >>> 0) % below;
+    };
+  }
+  const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  const AWKWARD = ['=', '\n', ' ', '-', '_', ':', 'é', 'A', 'Q', 'g', 'w', '/'];
+
+  test('accepts and refuses exactly what decodeBase64 does, at the same position', () => {
+    const next = random(20251222);
+    for (let run = 0; run < 5000; run += 1) {
+      let text: string;
+      if (run % 2 === 0) {
+        // Short texts of awkward characters.
+        const length = next(13);
+        text = Array.from({ length }, () =>
+          next(3) === 0 ? ALPHABET.charAt(next(64)) : AWKWARD[next(AWKWARD.length)]!,
+        ).join('');
+      } else {
+        // A real encoding broken in one place.
+        const bytes = Buffer.from(Array.from({ length: next(30) }, () => next(256)));
+        const valid = bytes.toString('base64');
+        const at = next(valid.length + 1);
+        text = valid.slice(0, at) + AWKWARD[next(AWKWARD.length)]! + valid.slice(at + 1);
+      }
+      expect([text, outcome(() => checkBase64(text))]).toEqual([
+        text,
+        outcome(() => decodeBase64(withoutLineFeeds(text))),
+      ]);
+    }
+  });
+
+  test('every valid encoding passes through unchanged', () => {
+    const next = random(7);
+    for (let length = 0; length < 300; length += 1) {
+      const text = Buffer.from(Array.from({ length }, () => next(256))).toString('base64');
+      expect(checkBase64(text)).toBe(text);
+    }
   });
 });

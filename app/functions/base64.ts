@@ -1,7 +1,9 @@
 /**
- * Strict base64 decoding (RFC 4648, standard alphabet, with padding), written
- * over the alphabet so that it runs the same in Hermes, in browsers and in
- * Node, none of which it asks for a decoder.
+ * Strict base64 (RFC 4648, standard alphabet, with padding), written over the
+ * alphabet so that it runs the same in Hermes, in browsers and in Node, none
+ * of which it asks for a decoder. `checkBase64` only checks the text, with
+ * the engine's own regular expressions (a page's file stays text all the way
+ * to the file writer); `decodeBase64` turns it into bytes.
  */
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -85,6 +87,76 @@ export function decodeBase64(text: string): Uint8Array {
     }
   }
   return bytes;
+}
+
+/** The whole text is alphabet characters followed by at most two "=". */
+const SHAPE = /^[A-Za-z0-9+/]*={0,2}$/;
+const STRAY = /[^A-Za-z0-9+/=]/;
+
+/**
+ * The page's base64 text with its line feeds dropped, once it is known to be
+ * canonical in the sense of `decodeBase64`, which would decode it; otherwise
+ * the same `Base64Error` that `decodeBase64` raises, at the same position.
+ * Linear, and without a loop in script: the checks are regular expressions
+ * and a few character tests, so a file of several megabytes costs the
+ * script thread milliseconds, not seconds.
+ */
+export function checkBase64(text: string): string {
+  // Splitting and joining is several times faster than a replace under Hermes.
+  const body = text.indexOf('\n') < 0 ? text : text.split('\n').join('');
+  if (body.length % 4 === 0 && SHAPE.test(body) && lastBitsClear(body)) {
+    return body;
+  }
+  throw explain(body);
+}
+
+/** The character before the padding must not carry bits beyond the data. */
+function lastBitsClear(body: string): boolean {
+  const end = body.length;
+  if (end === 0 || body.charCodeAt(end - 1) !== PAD) return true;
+  if (body.charCodeAt(end - 2) === PAD) {
+    return (valueAt(body, end - 3) & 0x0f) === 0;
+  }
+  return (valueAt(body, end - 2) & 0x03) === 0;
+}
+
+/** Why `body` is not canonical base64, as `decodeBase64` reports it. */
+function explain(body: string): Base64Error {
+  const stray = STRAY.exec(body);
+  if (body.length % 4 !== 0) {
+    if (stray !== null) return errorAt(body, stray.index);
+    return new Base64Error(
+      `the length ${body.length} is not a multiple of 4 (padding missing or text cut short)`,
+      body.length,
+    );
+  }
+  let padding = 0;
+  if (body.charCodeAt(body.length - 1) === PAD) {
+    padding = body.charCodeAt(body.length - 2) === PAD ? 2 : 1;
+  }
+  const innerPad = body.indexOf('=');
+  const misplaced = innerPad >= 0 && innerPad < body.length - padding ? innerPad : -1;
+  const first = [stray?.index ?? -1, misplaced].filter((i) => i >= 0);
+  if (first.length > 0) return errorAt(body, Math.min(...first));
+  // Only the padded group's bits are left to be wrong.
+  return padding === 2
+    ? new Base64Error(
+        'the last character before "==" carries bits beyond the data',
+        body.length - 3,
+      )
+    : new Base64Error(
+        'the last character before "=" carries bits beyond the data',
+        body.length - 2,
+      );
+}
+
+function errorAt(text: string, index: number): Base64Error {
+  try {
+    valueAt(text, index);
+  } catch (error) {
+    return error as Base64Error;
+  }
+  return new Base64Error('not canonical base64', index);
 }
 
 function valueAt(text: string, index: number): number {

@@ -1,5 +1,6 @@
 import { makeFakes, type Fakes } from '../testing/fakes';
 import { Base64Error } from './base64';
+import { COULD_NOT_SAVE_TEXT } from './download_messages';
 import { downloadBlob, type DownloadBlobDependencies } from './download_blob';
 
 const NOW = 1_000_000; // the fake clock's milliseconds at the start
@@ -21,10 +22,11 @@ function setup(change: (fakes: Fakes) => void = () => {}) {
   return { fakes, run };
 }
 
-const text = (bytes: Uint8Array | undefined) => new TextDecoder().decode(bytes);
+/** What a saved file holds, from the base64 text that reached the writer. */
+const text = (base64: string | undefined) => Buffer.from(base64 ?? '', 'base64').toString('utf8');
 
 describe('downloadBlob saves', () => {
-  test('the decoded bytes into the picked folder and confirms it', async () => {
+  test('the page’s text, unchanged, into the picked folder and confirms it', async () => {
     const { fakes, run } = setup();
     await run([FOO, 'application/pdf', 'ignored extra']);
     expect(fakes.saveToFolder.calls).toEqual([
@@ -37,9 +39,10 @@ describe('downloadBlob saves', () => {
       folder: 'content://folder',
       fileName: `${NOW}.pdf`,
       mimeType: 'application/pdf',
-      replace: true,
+      base64: FOO,
+      replace: false,
     });
-    expect(text(saved?.bytes)).toBe('foo');
+    expect(text(saved?.base64)).toBe('foo');
     expect(fakes.messageBar.shown).toEqual([{ text: 'Saved.', durationMs: 4000 }]);
   });
 
@@ -47,11 +50,21 @@ describe('downloadBlob saves', () => {
     ['application/pdf', `${NOW}.pdf`],
     ['image/svg+xml', `${NOW}.svg+xml`],
     ['text/plain;charset=utf-8', `${NOW}.plain;charset=utf-8`],
-  ])('MIME type %j under the name %j', async (mimeType, fileName) => {
+    ['', `${NOW}.bin`, 'application/octet-stream'],
+  ])('MIME type %j under the name %j', async (mimeType, fileName, savedAs = mimeType) => {
     const { fakes, run } = setup();
     await run([FOO, mimeType]);
     expect(fakes.saveToFolder.saved.map((s) => [s.fileName, s.mimeType])).toEqual([
-      [fileName, mimeType],
+      [fileName, savedAs],
+    ]);
+  });
+
+  test('two in the same millisecond, neither replacing the other', async () => {
+    const { fakes, run } = setup();
+    await Promise.all([run([FOO, 'text/plain']), run(['YmFy', 'text/plain'])]);
+    expect(fakes.saveToFolder.saved.map((s) => [s.fileName, s.replace, text(s.base64)])).toEqual([
+      [`${NOW}.plain`, false, 'foo'],
+      [`${NOW}.plain`, false, 'bar'],
     ]);
   });
 
@@ -69,7 +82,8 @@ describe('downloadBlob saves', () => {
   test('data broken by line feeds as the bytes it stands for', async () => {
     const { fakes, run } = setup();
     await run(['Zm9v\nYmFy\nYg==\n', 'text/plain']);
-    expect(text(fakes.saveToFolder.saved[0]?.bytes)).toBe('foobarb');
+    expect(fakes.saveToFolder.saved[0]?.base64).toBe('Zm9vYmFyYg==');
+    expect(text(fakes.saveToFolder.saved[0]?.base64)).toBe('foobarb');
   });
 
   test('on API 28 once the OS grants storage', async () => {
@@ -110,7 +124,6 @@ describe('downloadBlob stops silently', () => {
       [FOO, 'text/plain'],
       [],
     ],
-    ['for an empty MIME type', () => {}, [FOO, ''], ['isPickingSupported']],
     ['for a MIME type without a slash', () => {}, [FOO, 'text'], ['isPickingSupported']],
     ['for a MIME type with two slashes', () => {}, [FOO, 'a/b/c'], ['isPickingSupported']],
     [
@@ -173,19 +186,22 @@ describe('downloadBlob fails', () => {
   test.each([
     ['with a "data:" header', 'data:text/plain;base64,Zm9v'],
     ['that is not base64', 'Zm9v!!!!'],
-  ])('over data %s, after the pick and saving nothing', async (_case, data) => {
+  ])('over data %s, after the pick, saving nothing and saying so', async (_case, data) => {
     const { fakes, run } = setup();
     await expect(run([data, 'text/plain'])).rejects.toBeInstanceOf(Base64Error);
     expect(fakes.saveToFolder.calls).toEqual(['isPickingSupported', 'pickFolder']);
-    expect(fakes.messageBar.shown).toEqual([]);
+    expect(fakes.messageBar.shown).toEqual([{ text: COULD_NOT_SAVE_TEXT, durationMs: 4000 }]);
   });
 
-  test('with the error of the save, showing nothing', async () => {
-    const failure = new Error('disk full');
-    const { fakes, run } = setup((f) => {
-      f.saveToFolder.saveAnswer = failure;
-    });
-    await expect(run([FOO, 'text/plain'])).rejects.toBe(failure);
-    expect(fakes.messageBar.shown).toEqual([]);
-  });
+  test.each(['ENOSPC: no space left on device', 'ENOENT: folder gone', 'EROFS: read-only'])(
+    'with the error of the save (%s), telling the user it could not save',
+    async (message) => {
+      const failure = new Error(message);
+      const { fakes, run } = setup((f) => {
+        f.saveToFolder.saveAnswer = failure;
+      });
+      await expect(run([FOO, 'text/plain'], '1', 'Saved.')).rejects.toBe(failure);
+      expect(fakes.messageBar.shown).toEqual([{ text: COULD_NOT_SAVE_TEXT, durationMs: 4000 }]);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { runInNewContext } from 'node:vm';
 import { FakeWebViewController, makeState, settle } from '../testing/fakes';
 import { cookieHeaderOf } from './downloads';
+import { CANNOT_SAVE_HERE_TEXT, COULD_NOT_SAVE_TEXT } from '../functions/download_messages';
 
 const FILE_URL = 'https://www.example.org/report.pdf';
 const BLOB_URL = 'blob:https://www.example.org/6c4f1f4e-94a0-4d0e-9b8e-2f1d3c7a9e11';
@@ -22,9 +23,9 @@ function inAppState(changes: Record<string, string> = {}) {
 describe('download request with in-app downloading off', () => {
   test.each([
     ['0', FILE_URL],
-    ['0', BLOB_URL],
-    ['', BLOB_URL],
+    ['', FILE_URL],
     ['true', FILE_URL],
+    ['0', 'Blob:https://www.example.org/x'],
   ])('setting %j: %s goes to another application', async (setting, url) => {
     const { state, fakes } = makeState({ allow_in_app_file_downloading: setting });
     fakes.assets.texts.set(ASSET, 'receive(blobUrlPlaceholder);');
@@ -33,7 +34,21 @@ describe('download request with in-app downloading off', () => {
     expect(fakes.linkLauncher.calls).toEqual([`open ${url}`]);
     expect(controller.calls).toEqual([]);
     expect(fakes.saveToFolder.calls).toEqual([]);
+    expect(fakes.downloadService.enqueued).toEqual([]);
   });
+
+  test.each(['0', '', 'true'])(
+    'setting %j: a blob, which no other app can open, is not saved and the user is told',
+    async (setting) => {
+      const { state, fakes } = makeState({ allow_in_app_file_downloading: setting });
+      const controller = new FakeWebViewController();
+      await state.handlers.onDownloadStart(controller, { url: BLOB_URL });
+      expect(fakes.messageBar.shown).toEqual([{ text: CANNOT_SAVE_HERE_TEXT, durationMs: 4000 }]);
+      expect(fakes.linkLauncher.calls).toEqual([]);
+      expect(controller.calls).toEqual([]);
+      expect(fakes.saveToFolder.calls).toEqual([]);
+    },
+  );
 
   test('a launcher that cannot open the URL ends the handler with "Could not launch url"', async () => {
     const { state, fakes } = makeState();
@@ -121,17 +136,106 @@ describe('download request of a blob URL', () => {
 });
 
 describe('download request of any other URL', () => {
+  const TEXTS = {
+    file_download_notification_started_text: 'Started!',
+    file_download_notification_completed_text: 'Done!',
+    file_download_notification_open_btn_text: 'Open it',
+  };
+
   test.each([FILE_URL, 'Blob:https://www.example.org/x', 'data:text/plain,hi'])(
-    '%s reads the cookies for it and shows nothing',
+    '%s goes to the download service with its cookies, user agent and the table’s texts',
     async (url) => {
-      const { state, fakes, controller } = inAppState();
-      controller.cookies = [{ name: 'session', value: 'abc' }];
-      await expect(state.handlers.onDownloadStart(controller, { url })).resolves.toBeUndefined();
+      const { state, fakes, controller } = inAppState(TEXTS);
+      controller.cookies = [
+        { name: 'session', value: 'abc' },
+        { name: 'lang', value: 'de' },
+      ];
+      await expect(
+        state.handlers.onDownloadStart(controller, {
+          url,
+          userAgent: 'PageAgent/1',
+          contentDisposition: 'attachment; filename="r.pdf"',
+          mimeType: 'application/pdf',
+        }),
+      ).resolves.toBeUndefined();
       await settle();
       expect(controller.calls).toEqual([`getCookies ${url}`]);
+      expect(fakes.downloadService.enqueued).toEqual([
+        {
+          url,
+          cookieHeader: 'session=abc; lang=de',
+          userAgent: 'PageAgent/1',
+          contentDisposition: 'attachment; filename="r.pdf"',
+          mimeType: 'application/pdf',
+          notifyCompleted: true,
+          startedText: 'Started!',
+          completedText: 'Done!',
+          openButtonText: 'Open it',
+        },
+      ]);
+      expect(fakes.messageBar.shown).toEqual([{ text: 'Started!', durationMs: 4000 }]);
       expect(fakes.linkLauncher.calls).toEqual([]);
-      expect(fakes.messageBar.shown).toEqual([]);
       expect(fakes.log.lines).toEqual([]);
+    },
+  );
+
+  test.each<[string, Record<string, string>, string | undefined]>([
+    [
+      'the table’s user agent when the web view names none',
+      { custom_user_agent: 'App/2' },
+      'App/2',
+    ],
+    ['no user agent when neither names one', { custom_user_agent: '' }, undefined],
+  ])('%s', async (_case, changes, userAgent) => {
+    const { state, fakes, controller } = inAppState(changes);
+    await state.handlers.onDownloadStart(controller, { url: FILE_URL });
+    await settle();
+    expect(fakes.downloadService.enqueued.map((d) => d.userAgent)).toEqual([userAgent]);
+  });
+
+  test.each([
+    ['0', false],
+    ['', false],
+    ['1', true],
+  ])(
+    'notification setting %j: the notification stays when complete: %s; started text shown only then',
+    async (flag, notify) => {
+      const { state, fakes, controller } = inAppState({
+        ...TEXTS,
+        enable_file_download_notification: flag,
+      });
+      await state.handlers.onDownloadStart(controller, { url: FILE_URL });
+      await settle();
+      expect(fakes.downloadService.enqueued.map((d) => d.notifyCompleted)).toEqual([notify]);
+      expect(fakes.messageBar.shown).toEqual(
+        notify ? [{ text: 'Started!', durationMs: 4000 }] : [],
+      );
+    },
+  );
+
+  test('a download service that refuses the file tells the user it could not be saved', async () => {
+    const { state, fakes, controller } = inAppState(TEXTS);
+    fakes.downloadService.refusal = new Error('Unsupported URI');
+    await state.handlers.onDownloadStart(controller, { url: FILE_URL });
+    await settle();
+    expect(fakes.messageBar.shown).toEqual([{ text: COULD_NOT_SAVE_TEXT, durationMs: 4000 }]);
+    expect(fakes.log.lines).toEqual(['downloadFile failed']);
+  });
+
+  test.each<[string, 'granted' | 'denied', number]>([
+    ['granted', 'granted', 1],
+    ['refused', 'denied', 0],
+  ])(
+    'on API 28 storage %s: %i downloads handed over, nothing shown when refused',
+    async (_c, answer, count) => {
+      const { state, fakes, controller } = inAppState(TEXTS);
+      fakes.deviceInfo.sdk = 28;
+      fakes.permissions.requestAnswer = { storage: answer };
+      await state.handlers.onDownloadStart(controller, { url: FILE_URL });
+      await settle();
+      expect(fakes.permissions.calls).toEqual(['status storage', 'request storage']);
+      expect(fakes.downloadService.enqueued).toHaveLength(count);
+      expect(fakes.messageBar.shown).toHaveLength(count);
     },
   );
 
@@ -192,8 +296,8 @@ describe('blobToBase64Handler', () => {
       expect(handler(['aGk=', 'text/plain'])).toBeUndefined();
       expect(fakes.saveToFolder.saved).toEqual([]);
       await settle();
-      expect(fakes.saveToFolder.saved.map((s) => [s.fileName, Array.from(s.bytes)])).toEqual([
-        [`${fakes.clock.nowMillis()}.plain`, [0x68, 0x69]],
+      expect(fakes.saveToFolder.saved.map((s) => [s.fileName, s.base64])).toEqual([
+        [`${fakes.clock.nowMillis()}.plain`, 'aGk='],
       ]);
       expect(fakes.messageBar.shown).toEqual(shown);
     },

@@ -1,5 +1,6 @@
 import { downloadBlob, type DownloadBlobDependencies } from '../functions/download_blob';
 import { downloadFile } from '../functions/download_file';
+import { CANNOT_SAVE_HERE_TEXT, DOWNLOAD_MESSAGE_MS } from '../functions/download_messages';
 import { isFlagOn } from '../functions/flags';
 import type { Cookie, DownloadRequest, WebViewController } from '../platform/ports';
 import { detached } from './detached';
@@ -11,7 +12,9 @@ const BLOB_URL_PLACEHOLDER = 'blobUrlPlaceholder';
 
 /**
  * The web view started a download. With in-app downloading off it goes to
- * another application; a "blob:" URL is read by a script injected into the
+ * another application, except a "blob:" URL: its data lives only inside the
+ * page and no other application can open it, so the user is told it cannot
+ * be saved. With it on, a "blob:" URL is read by a script injected into the
  * page; any other URL is handed to `downloadFile` with its cookies.
  */
 export async function onDownloadStart(
@@ -22,6 +25,10 @@ export async function onDownloadStart(
   const { url } = request;
   const settings = state.settings;
   if (!isFlagOn(settings.get('allow_in_app_file_downloading'))) {
+    if (url.startsWith('blob:')) {
+      state.screen.messageBar.show(CANNOT_SAVE_HERE_TEXT, DOWNLOAD_MESSAGE_MS);
+      return;
+    }
     if (!(await state.platform.linkLauncher.open(url))) {
       throw new Error('Could not launch url');
     }
@@ -40,11 +47,21 @@ export async function onDownloadStart(
     downloadFile(
       url,
       cookieHeader,
-      state.screen,
+      {
+        permissions: state.platform.permissions,
+        deviceInfo: state.platform.deviceInfo,
+        downloadService: state.platform.downloadService,
+        messageBar: state.screen.messageBar,
+      },
       settings.get('enable_file_download_notification'),
       settings.get('file_download_notification_started_text'),
       settings.get('file_download_notification_completed_text'),
       settings.get('file_download_notification_open_btn_text'),
+      {
+        userAgent: request.userAgent ?? (settings.get('custom_user_agent') || undefined),
+        contentDisposition: request.contentDisposition,
+        mimeType: request.mimeType,
+      },
     ),
   );
 }

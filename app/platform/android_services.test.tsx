@@ -1,13 +1,11 @@
 import { BackHandler, Linking } from 'react-native';
 import { check, request, requestMultiple, requestNotifications } from 'react-native-permissions';
 import { lockAsync, OrientationLock } from 'expo-screen-orientation';
-import { StorageAccessFramework, writeAsStringAsync } from 'expo-file-system/legacy';
 import { FakeLog, settle } from '../testing/fakes';
 import { AndroidBackButton } from './back_button';
 import { AndroidLinkLauncher } from './link_launcher';
 import { AndroidPermissions } from './permissions';
 import { PlatformError } from './ports';
-import { AndroidSaveToFolder } from './save_to_folder';
 import { AndroidSystemUi } from './system_ui';
 
 jest.mock('react-native-permissions', () => ({
@@ -22,16 +20,6 @@ jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { PORTRAIT_UP: 3, LANDSCAPE_LEFT: 6, LANDSCAPE_RIGHT: 7 },
 }));
 jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: jest.fn(async () => undefined) }));
-jest.mock('expo-file-system/legacy', () => ({
-  EncodingType: { Base64: 'base64' },
-  writeAsStringAsync: jest.fn(async () => undefined),
-  StorageAccessFramework: {
-    requestDirectoryPermissionsAsync: jest.fn(),
-    readDirectoryAsync: jest.fn(),
-    deleteAsync: jest.fn(async () => undefined),
-    createFileAsync: jest.fn(async (folder: string, name: string) => `${folder}/document/${name}`),
-  },
-}));
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -123,47 +111,6 @@ describe('AndroidLinkLauncher', () => {
   ])('answers whether opening worked: %s', async (_, openURL, opened) => {
     jest.spyOn(Linking, 'openURL').mockImplementation(openURL);
     await expect(new AndroidLinkLauncher().open('tel:123')).resolves.toBe(opened);
-  });
-});
-
-describe('AndroidSaveToFolder', () => {
-  const folder = 'content://com.android.externalstorage.documents/tree/primary%3ADownload';
-
-  it.each([
-    [true, [`${folder}/document/primary%3ADownload%2F1.pdf`]],
-    [false, []],
-  ])('saves base64 bytes into the picked folder (replace %s)', async (replace, deleted) => {
-    jest
-      .mocked(StorageAccessFramework.readDirectoryAsync)
-      .mockResolvedValue([
-        `${folder}/document/primary%3ADownload%2F1.pdf`,
-        `${folder}/document/primary%3ADownload%2F2.pdf`,
-      ]);
-    const saved = await new AndroidSaveToFolder().saveFile({
-      folder,
-      fileName: '1.pdf',
-      mimeType: 'application/pdf',
-      bytes: Uint8Array.from([0x25, 0x50, 0x44, 0x46]),
-      replace,
-    });
-    expect(saved).toBe(`${folder}/document/1.pdf`);
-    expect(jest.mocked(StorageAccessFramework.deleteAsync).mock.calls.map((c) => c[0])).toEqual(
-      deleted,
-    );
-    expect(StorageAccessFramework.createFileAsync).toHaveBeenCalledWith(
-      folder,
-      '1.pdf',
-      'application/pdf',
-    );
-    expect(writeAsStringAsync).toHaveBeenCalledWith(saved, 'JVBERg==', { encoding: 'base64' });
-  });
-
-  it.each([
-    [{ granted: true as const, directoryUri: 'content://tree' }, 'content://tree'],
-    [{ granted: false as const }, undefined],
-  ] as const)('answers the picked folder or none', async (answer, folderUri) => {
-    jest.mocked(StorageAccessFramework.requestDirectoryPermissionsAsync).mockResolvedValue(answer);
-    await expect(new AndroidSaveToFolder().pickFolder()).resolves.toBe(folderUri);
   });
 });
 

@@ -4,6 +4,7 @@ import { AndroidBackButton } from './back_button';
 import { ConsoleDebugLog } from './debug_log';
 import { AndroidDeepLinks } from './deep_links';
 import { AndroidDeviceInfo } from './device_info';
+import { AndroidDownloadService } from './download_service';
 import { AndroidLinkLauncher } from './link_launcher';
 import { AndroidPermissions } from './permissions';
 import { AndroidSaveToFolder } from './save_to_folder';
@@ -21,6 +22,7 @@ export function createHost(): Host {
       linkLauncher: new AndroidLinkLauncher(),
       permissions: new AndroidPermissions(),
       deviceInfo: new AndroidDeviceInfo(),
+      downloadService: new AndroidDownloadService(),
       saveToFolder: new AndroidSaveToFolder(),
       shareSheet: new AndroidShareSheet(),
       deepLinks: new AndroidDeepLinks(),

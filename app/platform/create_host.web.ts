@@ -3,6 +3,7 @@ import { SimulatorBackButton } from './back_button.web';
 import { SimulatorDebugLog } from './debug_log.web';
 import { SimulatorDeepLinks } from './deep_links.web';
 import { SimulatorDeviceInfo } from './device_info.web';
+import { SimulatorDownloadService } from './download_service.web';
 import type { Host } from './host';
 import { SimulatorLinkLauncher } from './link_launcher.web';
 import { SimulatorPermissions } from './permissions.web';
@@ -23,6 +24,7 @@ export function createHost(): Host {
       linkLauncher: new SimulatorLinkLauncher(),
       permissions: new SimulatorPermissions(),
       deviceInfo: new SimulatorDeviceInfo(),
+      downloadService: new SimulatorDownloadService(),
       saveToFolder: new SimulatorSaveToFolder(),
       shareSheet: new SimulatorShareSheet(),
       deepLinks: new SimulatorDeepLinks(),

@@ -1,7 +1,7 @@
 import { EncodingType, StorageAccessFramework, writeAsStringAsync } from 'expo-file-system/legacy';
 import type { SaveFileRequest, SaveToFolder } from './ports';
-import { encodeBase64 } from './base64_encoding';
 import { documentName } from './document_name';
+import { OneAtATime } from './one_at_a_time';
 
 /**
  * The system's folder picker and saving into the picked folder, through the
@@ -9,14 +9,20 @@ import { documentName } from './document_name';
  * and files are created in it as documents.
  */
 export class AndroidSaveToFolder implements SaveToFolder {
+  /** Expo refuses a second picker while one is open. */
+  readonly #pickers = new OneAtATime();
+
   async isPickingSupported(): Promise<boolean> {
     // The framework's folder picker exists from Android 5; the app needs more anyway.
     return true;
   }
 
-  async pickFolder(): Promise<string | undefined> {
-    const answer = await StorageAccessFramework.requestDirectoryPermissionsAsync();
-    return answer.granted ? answer.directoryUri : undefined;
+  /** Pickers wait in line: a download that comes while one is open gets its own after it. */
+  pickFolder(): Promise<string | undefined> {
+    return this.#pickers.run(async () => {
+      const answer = await StorageAccessFramework.requestDirectoryPermissionsAsync();
+      return answer.granted ? answer.directoryUri : undefined;
+    });
   }
 
   async saveFile(request: SaveFileRequest): Promise<string | undefined> {
@@ -29,10 +35,16 @@ export class AndroidSaveToFolder implements SaveToFolder {
         }
       }
     }
+    // Without replacing, the provider names a second file of that name "name (1).ext".
     const file = await StorageAccessFramework.createFileAsync(folder, fileName, mimeType);
-    await writeAsStringAsync(file, encodeBase64(request.bytes), {
-      encoding: EncodingType.Base64,
-    });
+    try {
+      // The page's base64 text goes to the writer as it is; it decodes natively.
+      await writeAsStringAsync(file, request.base64, { encoding: EncodingType.Base64 });
+    } catch (error) {
+      // A write that failed part-way (disk full, folder gone) leaves no partial file.
+      await StorageAccessFramework.deleteAsync(file, { idempotent: true }).catch(() => undefined);
+      throw error;
+    }
     return file;
   }
 }

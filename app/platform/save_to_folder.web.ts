@@ -1,15 +1,18 @@
-import { encodeBase64 } from './base64_text.web';
 import type { SaveFileRequest, SaveToFolder } from './ports';
+import { OneAtATime } from './one_at_a_time';
 import { callHost } from './sim_channel.web';
 
 /** The simulated phone's folder picker over real folders, and saving into them. */
 export class SimulatorSaveToFolder implements SaveToFolder {
+  /** As on Android: a download that comes while a picker is open gets its own after it. */
+  readonly #pickers = new OneAtATime();
+
   isPickingSupported(): Promise<boolean> {
     return callHost({ kind: 'folder.isPickingSupported' });
   }
 
-  async pickFolder(): Promise<string | undefined> {
-    return (await callHost({ kind: 'folder.pick' })) ?? undefined;
+  pickFolder(): Promise<string | undefined> {
+    return this.#pickers.run(async () => (await callHost({ kind: 'folder.pick' })) ?? undefined);
   }
 
   async saveFile(request: SaveFileRequest): Promise<string | undefined> {
@@ -18,7 +21,7 @@ export class SimulatorSaveToFolder implements SaveToFolder {
       folder: request.folder,
       fileName: request.fileName,
       mimeType: request.mimeType,
-      base64: encodeBase64(request.bytes),
+      base64: request.base64,
       replace: request.replace,
     });
     return saved ?? undefined;

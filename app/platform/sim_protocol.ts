@@ -80,6 +80,18 @@ export type AppRequest =
       readonly base64: string;
       readonly replace: boolean;
     }
+  | {
+      readonly kind: 'downloads.enqueue';
+      readonly url: string;
+      readonly cookieHeader: string;
+      readonly userAgent: string | null;
+      readonly contentDisposition: string | null;
+      readonly mimeType: string | null;
+      readonly notifyCompleted: boolean;
+      readonly startedText: string;
+      readonly completedText: string;
+      readonly openButtonText: string;
+    }
   | { readonly kind: 'share'; readonly text: string }
   | { readonly kind: 'deepLinks.initial' }
   | { readonly kind: 'capture.prevent' }
@@ -109,6 +121,7 @@ export interface AppAnswers {
   'folder.isPickingSupported': boolean;
   'folder.pick': string | null;
   'folder.save': string | null;
+  'downloads.enqueue': null;
   share: null;
   'deepLinks.initial': string | null;
   'capture.prevent': boolean;

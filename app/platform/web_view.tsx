@@ -33,6 +33,7 @@ import {
   PageBridge,
   parseBridgeMessage,
 } from './page_bridge';
+import { bundledTextAssets } from './bundled_assets';
 import { pageRequestProps, patchedModule } from './page_request_hooks';
 import type { DebugLog, NavigationRequest } from './ports';
 import { RefreshWrapper } from './refresh_wrapper';
@@ -40,6 +41,9 @@ import { AndroidWebViewController, type NativeWebViewHandle } from './web_view_c
 import { optionProps } from './web_view_props';
 
 const log: DebugLog = new ConsoleDebugLog();
+
+/** Keeps the page's blobs readable for downloads (a revoked URL, a strict CSP). */
+const BLOB_KEEPER_SCRIPT = `\n${bundledTextAssets['assets/blob_keeper.js'] ?? ''}`;
 
 type NativeProps = ComponentProps<typeof RNCWebView> & {
   readonly onNativeHandle?: (handle: NativeWebViewHandle | null) => void;
@@ -158,7 +162,7 @@ function androidWebView(
       {...optionProps(options)}
       nativeConfig={nativeConfig}
       style={styles.fill}
-      injectedJavaScriptBeforeContentLoaded={bridge.script}
+      injectedJavaScriptBeforeContentLoaded={bridge.script + BLOB_KEEPER_SCRIPT}
       injectedJavaScript={bridge.script}
       onMessage={(event: WebViewMessageEvent) => {
         bridge.receive(event.nativeEvent.data);

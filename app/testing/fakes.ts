@@ -11,6 +11,7 @@ import type {
   DebugLog,
   DeepLinkSource,
   DeviceInfo,
+  DownloadService,
   ExitDialog,
   ExitDialogRequest,
   LinkLauncher,
@@ -19,6 +20,7 @@ import type {
   PermissionName,
   PermissionService,
   PermissionStatus,
+  PlainDownload,
   Platform,
   PopupHandle,
   PopupWindow,
@@ -163,6 +165,16 @@ export class FakeSaveToFolder implements SaveToFolder {
   }
 }
 
+export class FakeDownloadService implements DownloadService {
+  readonly enqueued: PlainDownload[] = [];
+  /** An error the service raises instead of taking the download. */
+  refusal: Error | undefined;
+  async enqueue(download: PlainDownload): Promise<void> {
+    if (this.refusal) throw this.refusal;
+    this.enqueued.push(download);
+  }
+}
+
 export class FakeShareSheet implements ShareSheet {
   readonly shared: ShareRequest[] = [];
   async share(request: ShareRequest): Promise<void> {
@@ -284,6 +296,7 @@ export interface Fakes {
   permissions: FakePermissions;
   deviceInfo: FakeDeviceInfo;
   saveToFolder: FakeSaveToFolder;
+  downloadService: FakeDownloadService;
   shareSheet: FakeShareSheet;
   deepLinks: FakeDeepLinks;
   screenCapture: FakeScreenCapture;
@@ -303,6 +316,7 @@ export function makeFakes(): Fakes {
     permissions: new FakePermissions(),
     deviceInfo: new FakeDeviceInfo(),
     saveToFolder: new FakeSaveToFolder(),
+    downloadService: new FakeDownloadService(),
     shareSheet: new FakeShareSheet(),
     deepLinks: new FakeDeepLinks(),
     screenCapture: new FakeScreenCapture(),
@@ -323,6 +337,7 @@ export function platformOf(fakes: Fakes): Platform {
     permissions: fakes.permissions,
     deviceInfo: fakes.deviceInfo,
     saveToFolder: fakes.saveToFolder,
+    downloadService: fakes.downloadService,
     shareSheet: fakes.shareSheet,
     deepLinks: fakes.deepLinks,
     screenCapture: fakes.screenCapture,

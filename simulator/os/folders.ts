@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { promises as fs } from 'node:fs';
+import { constants, promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
 /** What the folder picker shows of one folder. */
@@ -12,15 +12,25 @@ export interface FolderListing {
   readonly folders: readonly { name: string; path: string }[];
 }
 
+export interface FolderOptions {
+  /**
+   * The phone storage's free space in bytes; a save that does not fit fails
+   * part-way, as on a full disk (ENOSPC). Unlimited when not given.
+   */
+  readonly freeBytes?: number;
+}
+
 /**
  * The real folders on disk the simulated phone offers, all under one root
  * (`--downloads`); nothing is read or written outside it.
  */
 export class Folders {
   readonly root: string;
+  #freeBytes: number;
 
-  constructor(root: string) {
+  constructor(root: string, options: FolderOptions = {}) {
     this.root = path.resolve(root);
+    this.#freeBytes = options.freeBytes ?? Number.POSITIVE_INFINITY;
   }
 
   async prepare(): Promise<void> {
@@ -59,28 +69,82 @@ export class Folders {
   /**
    * Writes a file into a picked folder. The name must be a plain file name:
    * no path separators, no "..", nothing the folder could be left through.
+   * The bytes go into a temporary file beside the target first, which takes
+   * the name only once it is complete: a save that fails part-way (disk full,
+   * folder gone, read-only) removes it and leaves no partial file.
+   *
+   * With `replace`, a file of that name is replaced (a link of that name is
+   * replaced itself, never the file it points to outside the folder).
+   * Without it, an existing file stays and the new one is named
+   * "name (1).ext", "name (2).ext", ... as Android's folders do; two saves of
+   * one name at the same moment both survive.
    */
   async save(folder: string, fileName: string, bytes: Buffer, replace: boolean): Promise<string> {
     checkFileName(fileName);
     const dir = await this.inside(folder);
-    if (!replace) {
-      const target = await freeName(dir, fileName);
-      // Exclusive: never through a link, never over what appeared meanwhile.
-      await fs.writeFile(target, bytes, { flag: 'wx' });
-      return target;
-    }
-    // Written beside the target and renamed over it: a link of that name is
-    // replaced itself, never the file it points to outside the folder.
-    const target = path.join(dir, fileName);
     const partial = path.join(dir, `.saving-${randomBytes(8).toString('hex')}.part`);
-    await fs.writeFile(partial, bytes, { flag: 'wx' });
     try {
-      await fs.rename(partial, target);
-    } catch (error) {
+      await this.#write(partial, bytes);
+      const target = replace
+        ? await replaceWith(partial, dir, fileName)
+        : await keepBeside(partial, dir, fileName);
+      this.#freeBytes -= bytes.length;
+      return target;
+    } finally {
       await fs.rm(partial, { force: true });
-      throw error;
     }
-    return target;
+  }
+
+  /** Writes the bytes into a new file, as far as the free space reaches. */
+  async #write(file: string, bytes: Buffer): Promise<void> {
+    // Exclusive: never through a link, never over what appeared meanwhile.
+    const handle = await fs.open(file, 'wx');
+    try {
+      const fits = Math.min(bytes.length, Math.max(0, this.#freeBytes));
+      await handle.writeFile(bytes.subarray(0, fits));
+      if (fits < bytes.length) {
+        throw Object.assign(new Error(`ENOSPC: no space left on device, write '${file}'`), {
+          code: 'ENOSPC',
+        });
+      }
+    } finally {
+      await handle.close();
+    }
+  }
+}
+
+async function replaceWith(partial: string, dir: string, fileName: string): Promise<string> {
+  const target = path.join(dir, fileName);
+  await fs.rename(partial, target);
+  return target;
+}
+
+/** Gives the complete file the first free name, without ever taking one that exists. */
+async function keepBeside(partial: string, dir: string, fileName: string): Promise<string> {
+  const ext = path.extname(fileName);
+  const stem = fileName.slice(0, fileName.length - ext.length);
+  for (let n = 0; ; n++) {
+    const candidate = path.join(dir, n === 0 ? fileName : `${stem} (${n})${ext}`);
+    try {
+      // A hard link fails where the name exists: taking the name is one step.
+      await fs.link(partial, candidate);
+      return candidate;
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'EEXIST') continue;
+      if (code !== 'EPERM' && code !== 'ENOTSUP' && code !== 'EXDEV') throw error;
+    }
+    // A file system without hard links: an exclusive copy takes the name as surely.
+    try {
+      await fs.copyFile(partial, candidate, constants.COPYFILE_EXCL);
+      return candidate;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') {
+        // The copy made the name and failed part-way: what it wrote goes.
+        await fs.rm(candidate, { force: true });
+        throw error;
+      }
+    }
   }
 }
 
@@ -90,18 +154,5 @@ export function checkFileName(fileName: string): void {
   }
   if (/[/\\\0]/.test(fileName)) {
     throw new Error(`"${fileName}" holds a path separator; a file name must not`);
-  }
-}
-
-async function freeName(dir: string, fileName: string): Promise<string> {
-  const ext = path.extname(fileName);
-  const stem = fileName.slice(0, fileName.length - ext.length);
-  for (let n = 0; ; n++) {
-    const candidate = path.join(dir, n === 0 ? fileName : `${stem} (${n})${ext}`);
-    const taken = await fs.stat(candidate).then(
-      () => true,
-      () => false,
-    );
-    if (!taken) return candidate;
   }
 }

@@ -199,6 +199,38 @@
         if (node.parentNode) node.parentNode.removeChild(node);
       }, durationMs || 4000);
     },
+    /**
+     * The download manager's notification `id`: shown, or changed in place;
+     * with `action`, a button that opens the downloaded file. It stays until
+     * dismissed, as notifications do.
+     */
+    notification: function (id, title, text, action) {
+      var node = notices.querySelector('[data-notification="' + Number(id) + '"]');
+      if (!node) {
+        node = element('div', 'notice notification');
+        node.setAttribute('role', 'status');
+        node.setAttribute('data-notification', String(Number(id)));
+        notices.appendChild(node);
+      }
+      node.textContent = '';
+      node.appendChild(element('div', 'notice-title', title));
+      if (text) node.appendChild(element('div', 'notice-text', text));
+      if (action) {
+        node.appendChild(
+          button(
+            action,
+            function () {
+              host({ kind: 'openDownload', id: Number(id) });
+            },
+            'notice-action',
+          ),
+        );
+      }
+    },
+    dismissNotification: function (id) {
+      var node = notices.querySelector('[data-notification="' + Number(id) + '"]');
+      if (node && node.parentNode) node.parentNode.removeChild(node);
+    },
     /** Closes the newest overlay as the back button does; false when none is open. */
     back: function () {
       var top = overlays[overlays.length - 1];

@@ -2,6 +2,7 @@ export type * from './system_ui';
 export type * from './web_view';
 export type * from './link_launcher';
 export type * from './save_to_folder';
+export type * from './download_service';
 export type * from './services';
 export type * from './ui';
 export type {
@@ -16,6 +17,7 @@ import type { SystemUi } from './system_ui';
 import type { LinkLauncher } from './link_launcher';
 import type { DeviceInfo, PermissionService } from './permissions';
 import type { SaveToFolder } from './save_to_folder';
+import type { DownloadService } from './download_service';
 import type { AssetLoader, DebugLog, DeepLinkSource, ScreenCapture, ShareSheet } from './services';
 import type { ExitDialog, MessageBar, PopupWindow, SignInDialog } from './ui';
 
@@ -26,6 +28,7 @@ export interface Platform {
   readonly permissions: PermissionService;
   readonly deviceInfo: DeviceInfo;
   readonly saveToFolder: SaveToFolder;
+  readonly downloadService: DownloadService;
   readonly shareSheet: ShareSheet;
   readonly deepLinks: DeepLinkSource;
   readonly screenCapture: ScreenCapture;

@@ -1,0 +1,86 @@
+/**
+ * The phone's folders when the disk fills up or two saves race: no partial
+ * file is left behind, the folder stays usable, and no save replaces another.
+ */
+import { promises as fs } from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { guessFileName } from './os/download_manager';
+import { Folders } from './os/folders';
+
+describe('saving into the phone’s folders', () => {
+  let root: string;
+  beforeEach(async () => {
+    root = await fs.mkdtemp(path.join(os.tmpdir(), 'folders-faults-'));
+  });
+  afterEach(() => fs.rm(root, { recursive: true, force: true }));
+
+  it.each([true, false])(
+    'a save that does not fit fails part-way, removes its temporary file, and a small one then fits (replace %s)',
+    async (replace) => {
+      const folders = new Folders(root, { freeBytes: 1000 });
+      await expect(
+        folders.save(root, 'big.bin', Buffer.alloc(5000, 1), replace),
+      ).rejects.toMatchObject({
+        code: 'ENOSPC',
+      });
+      expect(await fs.readdir(root)).toEqual([]);
+      const saved = await folders.save(root, 'small.txt', Buffer.from('fits'), replace);
+      expect(await fs.readdir(root)).toEqual(['small.txt']);
+      expect(await fs.readFile(saved, 'utf8')).toBe('fits');
+    },
+  );
+
+  it('counts what was saved against the free space', async () => {
+    const folders = new Folders(root, { freeBytes: 10 });
+    await folders.save(root, 'a', Buffer.alloc(6), false);
+    await expect(folders.save(root, 'b', Buffer.alloc(6), false)).rejects.toMatchObject({
+      code: 'ENOSPC',
+    });
+    expect(await fs.readdir(root)).toEqual(['a']);
+  });
+
+  it('a folder removed before the save fails it and leaves nothing behind', async () => {
+    const folders = new Folders(root);
+    const gone = path.join(root, 'gone');
+    await fs.mkdir(gone);
+    await fs.rm(gone, { recursive: true });
+    await expect(folders.save(gone, 'a.txt', Buffer.from('x'), false)).rejects.toThrow();
+    expect(await fs.readdir(root)).toEqual([]);
+  });
+
+  it('twenty saves of one name at the same moment all survive, each whole', async () => {
+    const folders = new Folders(root);
+    const saved = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        folders.save(root, '1700000000000.plain', Buffer.from(`file ${i}`), false),
+      ),
+    );
+    expect(new Set(saved).size).toBe(20);
+    const names = (await fs.readdir(root)).sort();
+    expect(names).toHaveLength(20);
+    expect(names).toContain('1700000000000.plain');
+    expect(names).toContain('1700000000000 (19).plain');
+    const contents = await Promise.all(saved.map((file) => fs.readFile(file, 'utf8')));
+    expect(contents.sort()).toEqual(Array.from({ length: 20 }, (_, i) => `file ${i}`).sort());
+  });
+});
+
+describe('the download manager’s file name', () => {
+  it.each<[string, string | null, string | null, string]>([
+    [
+      'https://x.test/files/report.pdf',
+      'attachment; filename="Q3 report.pdf"',
+      'application/pdf',
+      'Q3 report.pdf',
+    ],
+    ['https://x.test/files/report.pdf', 'attachment; filename=plain.txt', null, 'plain.txt'],
+    ['https://x.test/files/report.pdf', null, 'application/pdf', 'report.pdf'],
+    ['https://x.test/get?id=1', null, 'application/pdf', 'get.pdf'],
+    ['https://x.test/', null, null, 'downloadfile.bin'],
+    ['https://x.test/a', 'attachment; filename="../../etc/passwd"', null, 'passwd.bin'],
+    ['https://x.test/a%3Cb%3E.txt', null, null, 'a_b_.txt'],
+  ])('%s with %j and %j is saved as %j', (url, disposition, mimeType, name) => {
+    expect(guessFileName(url, disposition, mimeType)).toBe(name);
+  });
+});
