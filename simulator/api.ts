@@ -29,7 +29,7 @@ export interface LaunchOptions {
   downloadsDir?: string;
   /** The deep link the app is started with. */
   deeplink?: string;
-  /** Schemes some app on the phone can open (default http, https, mailto, tel, sms, geo, intent). */
+  /** Schemes some app on the phone can open (default http, https, mailto, tel, sms, geo, market). */
   openableSchemes?: string[];
   /** App area in logical pixels (default 412x915). */
   viewport?: { width: number; height: number };
