@@ -10,21 +10,10 @@
  * gate script below, the simulator's page script gets it filled in.
  */
 import { javascriptLiteral } from './page_bridge';
+import { SCROLLER_AT_TOP_FUNCTION } from './scroller_at_top';
 
 /** Marks the gate's messages to the app. */
 export const PULL_GATE_TAG = '__pullGate';
-
-/** `scrollerAtTop(target)`: the rule above, as page JavaScript (ES5, no globals of its own). */
-export const SCROLLER_AT_TOP_FUNCTION = `function scrollerAtTop(target) {
-  var node = target && target.nodeType === 1 ? target : target && target.parentElement;
-  var root = document.scrollingElement || document.documentElement;
-  for (; node && node !== root && node !== document.body; node = node.parentElement) {
-    var overflow = window.getComputedStyle(node).overflowY;
-    var scrolls = overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay';
-    if (scrolls && node.scrollHeight > node.clientHeight && node.scrollTop > 0) return false;
-  }
-  return !root || root.scrollTop <= 0;
-}`;
 
 /**
  * The Android web view's gate: at each touch, and after each scroll, it posts
