@@ -1,4 +1,4 @@
-/* global window, document, navigator, location, DOMException, URL, CSS, __SIM_SCROLLER_AT_TOP__ */
+/* global window, document, navigator, location, DOMException, URL, CSS */
 /**
  * Runs at the start of every document of the phone page, before the page's
  * own scripts; it acts only inside the web views' documents (framed, and not
@@ -168,6 +168,7 @@
   // The pull gesture: a drag downwards that starts where the scroller under the
   // finger and the document are at their top (app/platform/pull_gate.ts).
   var pull = null;
+  // eslint-disable-next-line no-undef -- the host fills it in
   var scrollerAtTop = __SIM_SCROLLER_AT_TOP__;
   function pullStart(y, target) {
     pull = scrollerAtTop(target) ? { startY: y, last: 0, target: target } : null;
