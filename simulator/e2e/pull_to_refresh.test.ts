@@ -20,6 +20,7 @@ describe('pull-to-refresh', () => {
       start: '/scroller#scrolled',
       settings: { pull_to_refresh: '1' },
     });
+    await loadStopped(app.sim, 0, '/scroller');
     await pageShows(app.sim, 'Shown as token-');
   });
   afterAll(() => app?.close());
