@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { argbToCss, isFlagOn } from '../functions';
 import type { SettingsTable } from '../main/settings';
+import { useKeyboardInset } from '../platform/keyboard_inset';
 import { useHost } from '../ui/host_context';
 import { useStatusBarStyle } from '../ui/use_status_bar_style';
 import { ContentLayer } from './ad_slots';
@@ -39,6 +40,8 @@ export function HomeScreen({ settings, clock = systemClock }: HomeScreenProps) {
   const subscribe = useCallback((listener: () => void) => state.subscribe(listener), [state]);
   const fields = useSyncExternalStore(subscribe, () => state.fields);
   const insets = useSafeAreaInsets();
+  // Room for the on-screen keyboard below the body and the bottom bar; the app bar stays.
+  const keyboardInset = useKeyboardInset(insets.bottom);
   const drawerRef = useRef<DrawerHandle>(null);
   const drawerOpen = useRef(false);
 
@@ -84,7 +87,7 @@ export function HomeScreen({ settings, clock = systemClock }: HomeScreenProps) {
     paddingLeft: insets.left,
     paddingRight: insets.right,
     paddingTop: appBar === undefined ? insets.top : 0,
-    paddingBottom: bottomInset,
+    paddingBottom: keyboardInset > 0 ? 0 : bottomInset,
   };
 
   return (
@@ -112,7 +115,7 @@ export function HomeScreen({ settings, clock = systemClock }: HomeScreenProps) {
           drawerOpen.current = false;
         }}
       >
-        <View style={styles.frame}>
+        <View style={[styles.frame, { paddingBottom: keyboardInset }]} testID="home-frame">
           <HomeAppBar view={appBar} onOpenDrawer={() => drawerRef.current?.openDrawer()} />
           <View style={[styles.body, body]} testID="home-body">
             <View style={styles.layers}>
