@@ -1,3 +1,5 @@
+import { asciiHost } from './idna';
+
 /**
  * The site's domain: the last two labels of the URL's host ("a.b.c.d" gives
  * "c.d"); a host of one or two labels stays as it is, and a URL without a
@@ -6,7 +8,8 @@
 export function extractDomain(urlText: string): string {
   let host: string;
   try {
-    host = new URL(urlText).hostname;
+    // In the ASCII form the web view's URLs carry, whichever URL parser runs.
+    host = asciiHost(new URL(urlText).hostname);
   } catch {
     return '';
   }
