@@ -34,7 +34,7 @@ export interface LaunchOptions {
   downloadsFreeBytes?: number;
   /** The deep link the app is started with. */
   deeplink?: string;
-  /** Schemes some app on the phone can open (default http, https, mailto, tel, sms, geo, intent). */
+  /** Schemes some app on the phone can open (default http, https, mailto, tel, sms, geo, market). */
   openableSchemes?: string[];
   /** App area in logical pixels (default 412x915). */
   viewport?: { width: number; height: number };
@@ -67,8 +67,8 @@ export interface Simulator {
   fill(label: string, text: string): Promise<void>;
   /** The system back button. */
   pressBack(): Promise<void>;
-  /** Pull-to-refresh: drags the page down at its top. */
-  pullToRefresh(): Promise<void>;
+  /** Pull-to-refresh: drags the page down from near the top of the web view, or of the element `at` names. */
+  pullToRefresh(options?: { at?: string }): Promise<void>;
   /** All visible text: system overlays, the app's chrome and dialogs, and the page (innerText). */
   screenText(): Promise<string>;
   /** innerText of the web view's current page. */
@@ -303,12 +303,16 @@ class PhoneSimulator implements Simulator {
     return this.host.pressBack();
   }
 
-  async pullToRefresh(): Promise<void> {
+  async pullToRefresh(options: { at?: string } = {}): Promise<void> {
     const app = this.host.appFrame();
     const record = this.host.engine.find('main');
     if (app === undefined || record === undefined)
       throw new Error('The app shows no web view yet.');
-    const box = await app.locator(webViewSelector(record.id)).boundingBox();
+    const box = await (
+      options.at === undefined
+        ? app.locator(webViewSelector(record.id))
+        : this.#webView(false).locator(options.at).first()
+    ).boundingBox();
     if (box === null) throw new Error('The web view is not on the screen.');
     const mouse = this.host.page.mouse;
     const x = box.x + box.width / 2;

@@ -107,14 +107,14 @@ describe('the launcher', () => {
     ['mailto:a@example.org', true],
     ['tel:+15550100', true],
     ['HTTPS://example.org/', true],
-    ['intent://scan/#Intent;scheme=zxing;end', true],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
     ['blob:https://example.org/1', false],
     ['orvanta-share://x', false],
     ['no scheme', false],
   ])('%s: opened %s', (url, opened) => {
     const log = new EventLog();
     const launcher = new Launcher(
-      ['http', 'https', 'mailto', 'tel', 'sms', 'geo', 'intent'],
+      ['http', 'https', 'mailto', 'tel', 'sms', 'geo', 'market'],
       screen as unknown as PhoneScreen,
       log,
     );

@@ -1,10 +1,12 @@
 import { parse } from 'tldts';
+import { asciiHost } from './idna';
 
-/** The host of a URL text in lower case, without a trailing dot; undefined when it does not parse. */
+/** The host of a URL text in lower case and ASCII form, without a trailing dot; undefined when it does not parse. */
 export function hostOf(urlText: string): string | undefined {
   let host: string;
   try {
-    host = new URL(urlText).hostname;
+    // In the ASCII form the web view's URLs carry, whichever URL parser runs.
+    host = asciiHost(new URL(urlText).hostname);
   } catch {
     return undefined;
   }

@@ -11,6 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { argbToCss, isFlagOn } from '../functions';
 import type { SettingsTable } from '../main/settings';
+import { useKeyboardInset } from '../platform/keyboard_inset';
 import { useHost } from '../ui/host_context';
 import { useStatusBarStyle } from '../ui/use_status_bar_style';
 import { ContentLayer } from './ad_slots';
@@ -62,6 +63,8 @@ export function HomeScreen({ settings, clock = systemClock }: HomeScreenProps) {
   const subscribe = useCallback((listener: () => void) => state.subscribe(listener), [state]);
   const fields = useSyncExternalStore(subscribe, () => state.fields);
   const insets = useSafeAreaInsets();
+  // Room for the on-screen keyboard below the body and the bottom bar; the app bar stays.
+  const keyboardInset = useKeyboardInset(insets.bottom);
   const drawerRef = useRef<DrawerHandle>(null);
 
   // Every back press goes first to an open dialog or pop-up, then to an open
@@ -110,15 +113,18 @@ export function HomeScreen({ settings, clock = systemClock }: HomeScreenProps) {
       ? insets.bottom
       : 0;
   const paddingTop = appBar === undefined ? insets.top : 0;
+  // The keyboard's room is made below the whole area under the app bar.
+  const paddingBottom = keyboardInset > 0 ? 0 : bottomInset;
   const body = useMemo(
     () => ({
       paddingLeft: insets.left,
       paddingRight: insets.right,
       paddingTop,
-      paddingBottom: bottomInset,
+      paddingBottom,
     }),
-    [insets.left, insets.right, paddingTop, bottomInset],
+    [insets.left, insets.right, paddingTop, paddingBottom],
   );
+  const frame = useMemo(() => [styles.frame, { paddingBottom: keyboardInset }], [keyboardInset]);
 
   return (
     <View
@@ -137,7 +143,7 @@ export function HomeScreen({ settings, clock = systemClock }: HomeScreenProps) {
         }
         renderNavigationView={renderNavigationView}
       >
-        <View style={styles.frame}>
+        <View style={frame} testID="home-frame">
           <HomeAppBar view={appBar} onOpenDrawer={openDrawer} />
           <View style={[styles.body, body]} testID="home-body">
             <View style={styles.layers}>

@@ -41,7 +41,7 @@ describe('AndroidPermissions', () => {
 
   it.each([
     ['precise location', 'granted', 'granted', 'granted'],
-    ['only approximate location', 'granted', 'denied', 'denied'],
+    ['only approximate location', 'granted', 'denied', 'granted'],
     ['no location for good', 'blocked', 'blocked', 'permanentlyDenied'],
   ] as const)(
     'asks for fine location together with coarse; the user grants %s',
@@ -53,12 +53,12 @@ describe('AndroidPermissions', () => {
       jest
         .mocked(requestMultiple)
         .mockResolvedValue(reply as Awaited<ReturnType<typeof requestMultiple>>);
-      jest.mocked(check).mockResolvedValue(fine);
+      jest.mocked(check).mockResolvedValue(coarse);
       await expect(permissions.request('location')).resolves.toBe(status);
       await expect(permissions.status('location')).resolves.toBe(status);
       expect(requestMultiple).toHaveBeenCalledWith([COARSE, FINE]);
       expect(request).not.toHaveBeenCalled();
-      expect(check).toHaveBeenCalledWith(FINE);
+      expect(check).toHaveBeenCalledWith(COARSE);
     },
   );
 

@@ -17,13 +17,16 @@ const ANDROID_PERMISSIONS: Readonly<Record<Exclude<PermissionName, 'notification
   storage: PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE,
   camera: PERMISSIONS.ANDROID.CAMERA,
   microphone: PERMISSIONS.ANDROID.RECORD_AUDIO,
-  location: PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION,
+  // Granted whenever either location is: fine location includes coarse.
+  location: PERMISSIONS.ANDROID.ACCESS_COARSE_LOCATION,
 };
 
 /**
  * Fine location is asked for together with coarse location: from Android 12
- * the system ignores a request for the fine one alone. The status is the fine
- * one's, the permission the web view's geolocation goes with.
+ * the system ignores a request for the fine one alone, and offers the user
+ * "Approximate" beside "Precise". Either answer gives the page its location
+ * (the web view's geolocation works on coarse location, less exactly), so the
+ * status is the coarse one's.
  */
 const LOCATION_REQUEST = [
   PERMISSIONS.ANDROID.ACCESS_COARSE_LOCATION,
@@ -36,7 +39,7 @@ function requestOne(permission: PermissionName): Promise<LibraryStatus> {
   }
   if (permission === 'location') {
     return requestMultiple(LOCATION_REQUEST).then(
-      (reply) => reply[PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION],
+      (reply) => reply[PERMISSIONS.ANDROID.ACCESS_COARSE_LOCATION],
     );
   }
   return request(ANDROID_PERMISSIONS[permission]);

@@ -74,6 +74,67 @@ function postedBy(script: string, then = ''): string[] {
   return posted;
 }
 
+/**
+ * Runs the web view's injected scripts in a page whose list (an element that
+ * scrolls by itself) is scrolled down; answers what touching the list, and
+ * then the page's header, posts to the app.
+ */
+function pageWithScrolledList(script: string) {
+  const root = {
+    nodeType: 1,
+    parentElement: null,
+    scrollTop: 0,
+    scrollHeight: 2000,
+    clientHeight: 800,
+  };
+  const body = {
+    nodeType: 1,
+    parentElement: root,
+    scrollTop: 0,
+    scrollHeight: 800,
+    clientHeight: 800,
+  };
+  const list = {
+    nodeType: 1,
+    parentElement: body,
+    scrollTop: 300,
+    scrollHeight: 3000,
+    clientHeight: 500,
+    overflow: 'auto',
+  };
+  const header = {
+    nodeType: 1,
+    parentElement: body,
+    scrollTop: 0,
+    scrollHeight: 50,
+    clientHeight: 50,
+  };
+  const listeners: Record<string, (event: object) => void> = {};
+  const posted: string[] = [];
+  const document = {
+    scrollingElement: root,
+    documentElement: root,
+    body,
+    addEventListener: () => {},
+  };
+  const window: Record<string, unknown> = {
+    document,
+    ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
+    getComputedStyle: (node: { overflow?: string }) => ({ overflowY: node.overflow ?? 'visible' }),
+    addEventListener: (kind: string, listener: (event: object) => void) => {
+      listeners[kind] = listener;
+    },
+  };
+  window.window = window;
+  runInNewContext(script, { window, document });
+  const touch = (target: object) => {
+    posted.length = 0;
+    listeners.touchstart!({ target, touches: [{}] });
+    return [...posted];
+  };
+  return { touchList: () => touch(list), touchHeader: () => touch(header) };
+}
+
 async function shown(changes: Parameters<typeof makeState>[0] = {}) {
   const made = makeState(changes);
   const screen = await render(<PlatformWebView description={made.state.myWebView()} />);
@@ -184,9 +245,17 @@ describe('PlatformWebView', () => {
     expect(refresher().props.enabled).toBe(true);
     expect(refresher().props.colors).toEqual(['rgba(99, 58, 229, 1)']);
     expect(refresher().props.progressBackgroundColor).toBe('rgba(255, 255, 255, 1)');
-    await act(async () => props().onScroll(event({ contentOffset: { x: 0, y: 120 } })));
+    // The page's gate decides: a touch on a list scrolled down inside the page.
+    const page = pageWithScrolledList(props().injectedJavaScriptBeforeContentLoaded);
+    expect(props().injectedJavaScript).toBe(props().injectedJavaScriptBeforeContentLoaded);
+    const tell = async (data: string) => act(async () => props().onMessage(event({ data })));
+    for (const data of page.touchList()) await tell(data);
     expect(refresher().props.enabled).toBe(false);
-    await act(async () => props().onScroll(event({ contentOffset: { x: 0, y: 0 } })));
+    // A sub-frame that imitates the gate changes nothing.
+    await tell('{"__pullGate":true,"secret":"guess"}');
+    expect(refresher().props.enabled).toBe(false);
+    for (const data of page.touchHeader()) await tell(data);
+    expect(refresher().props.enabled).toBe(true);
     await act(async () => refresher().props.onRefresh());
     expect(refresher().props.refreshing).toBe(true);
     expect(Commands.reload).toHaveBeenCalledTimes(1);
@@ -199,7 +268,7 @@ describe('PlatformWebView', () => {
     expect(screen.container.queryAll((node) => node.props.refreshControl !== undefined)).toEqual(
       [],
     );
-    expect(props().onScroll).toBeUndefined();
+    expect(props().injectedJavaScript).not.toContain('__pullGate');
   });
 });
 
@@ -207,7 +276,7 @@ describe('PopupWebView', () => {
   it('loads the window URL, decides its navigations at once and closes with the page', async () => {
     const decide = jest.fn(() => 'cancel' as const);
     const onCloseWindow = jest.fn();
-    const { state } = makeState();
+    const { state } = makeState({ allow_opening_popup_window: '1' });
     const popup: ReactElement = (
       <PopupWebView
         window={{ url: `${SITE}popup`, windowId: 1 }}
@@ -220,6 +289,9 @@ describe('PopupWebView', () => {
     await render(popup);
     const props = mockRenders[0]!;
     expect(props.source).toEqual({ uri: `${SITE}popup` });
+    // The home screen's web view takes new windows; a window opened in the pop-up loads in it.
+    expect(state.webViewOptions.supportMultipleWindows).toBe(true);
+    expect(props.setSupportMultipleWindows).toBe(false);
     expect(props.onShouldStartLoadWithRequest({ url: 'tel:123' })).toBe(false);
     expect(decide).toHaveBeenCalledWith({ url: 'tel:123', isMainFrame: true });
     // A frame that only imitates the notice does not close the pop-up; the page's own

@@ -9,10 +9,9 @@ import {
   type ComponentProps,
   type ReactElement,
 } from 'react';
-import { StyleSheet, View, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
-  AndroidWebViewProps,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessageEvent,
@@ -36,6 +35,7 @@ import {
 import { bundledTextAssets } from './bundled_assets';
 import { pageRequestProps, patchedModule } from './page_request_hooks';
 import type { DebugLog, NavigationRequest } from './ports';
+import { pullGateAnswer, pullGateScript } from './pull_gate';
 import { RefreshWrapper } from './refresh_wrapper';
 import { AndroidWebViewController, type NativeWebViewHandle } from './web_view_controller';
 import { optionProps } from './web_view_props';
@@ -86,7 +86,7 @@ export function PlatformWebView({ description }: PlatformWebViewProps) {
   const [controller] = useState(() => {
     const bridge = new PageBridge((script) => made.inject(script), log);
     const made = new AndroidWebViewController(() => handle.current, bridge);
-    return { made, bridge };
+    return { made, bridge, pullSecret: newBridgeSecret() };
   });
   const created = useRef(false);
 
@@ -107,10 +107,7 @@ export function PlatformWebView({ description }: PlatformWebViewProps) {
   }, [first, controller]);
 
   const webView = useMemo(
-    () =>
-      androidWebView(first, controller.made, controller.bridge, handle, (atTop) =>
-        setPageAtTop(atTop),
-      ),
+    () => androidWebView(first, controller, handle, (atTop) => setPageAtTop(atTop)),
     [first, controller],
   );
 
@@ -125,12 +122,15 @@ export function PlatformWebView({ description }: PlatformWebViewProps) {
 
 function androidWebView(
   description: WebViewDescription,
-  controller: AndroidWebViewController,
-  bridge: PageBridge,
+  parts: { made: AndroidWebViewController; bridge: PageBridge; pullSecret: string },
   handle: { current: NativeWebViewHandle | null },
   onPageAtTop: (atTop: boolean) => void,
 ): ReactElement {
   const { handlers, options, initialRequest, pullToRefresh } = description;
+  const { made: controller, bridge, pullSecret } = parts;
+  // With pull-to-refresh the page tells whether a drag may start a pull.
+  const scripts =
+    pullToRefresh === undefined ? bridge.script : `${bridge.script}\n${pullGateScript(pullSecret)}`;
   const detached = (what: string, work: Promise<unknown>) => {
     work.catch((error: unknown) => log.debug(what, error));
   };
@@ -162,16 +162,20 @@ function androidWebView(
       {...optionProps(options)}
       nativeConfig={nativeConfig}
       style={styles.fill}
-      injectedJavaScriptBeforeContentLoaded={bridge.script + BLOB_KEEPER_SCRIPT}
-      injectedJavaScript={bridge.script}
+      injectedJavaScriptBeforeContentLoaded={scripts + BLOB_KEEPER_SCRIPT}
+      injectedJavaScript={scripts}
       onMessage={(event: WebViewMessageEvent) => {
-        bridge.receive(event.nativeEvent.data);
+        const atTop = pullGateAnswer(event.nativeEvent.data, pullSecret);
+        if (atTop !== undefined) onPageAtTop(atTop);
+        else bridge.receive(event.nativeEvent.data);
       }}
       onNavigationStateChange={(state: WebViewNavigation) => controller.navigationChanged(state)}
       onLoadStart={(event: WebViewNavigationEvent) => {
         controller.navigationChanged(event.nativeEvent);
         // Scripts sent to the page that is being left will not run any more.
         bridge.pageReplaced();
+        // A new document starts at its top.
+        onPageAtTop(true);
         handlers.onLoadStart(controller, event.nativeEvent.url || undefined);
       }}
       onLoad={(event: WebViewNavigationEvent) =>
@@ -202,17 +206,8 @@ function androidWebView(
             }
           : undefined
       }
-      {...(pullToRefresh === undefined ? {} : { onScroll: scrollListener(onPageAtTop) })}
     />
   );
-}
-
-/** Reports whether the page is scrolled to its top, from the web view's scroll events. */
-function scrollListener(onPageAtTop: (atTop: boolean) => void): AndroidWebViewProps['onScroll'] {
-  const listener = (event: NativeSyntheticEvent<{ contentOffset: { y: number } }>) =>
-    onPageAtTop(event.nativeEvent.contentOffset.y <= 0);
-  // The library types its scroll event for every platform at once; Android sends these fields.
-  return listener as unknown as AndroidWebViewProps['onScroll'];
 }
 
 /**
@@ -239,6 +234,9 @@ export function PopupWebView({
       <WebView
         source={{ uri: first.url }}
         {...optionProps(first.options)}
+        // A window the pop-up's page opens is not handed to the browser: without
+        // several windows the web view loads it in the pop-up, through its decision.
+        setSupportMultipleWindows={false}
         style={styles.fill}
         injectedJavaScriptBeforeContentLoaded={first.script}
         injectedJavaScript={first.script}

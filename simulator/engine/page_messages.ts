@@ -105,10 +105,17 @@ export class PageMessages {
 
   async #openWindow(record: WebViewRecord, url: string, userGesture: boolean): Promise<void> {
     // Scripts open windows by themselves only when the options allow it; a
-    // pop-up's own new windows are not handled.
+    // pop-up's own new windows are not handled as windows.
     if (!userGesture && !record.options.scriptsMayOpenWindows) return;
     if (record.isPopup) {
+      // The pop-up's web view has no windows of its own (as on Android): it loads the URL itself.
       this.#engine.log.add('newWindow', { url, handled: false, popup: true });
+      if (url !== '') {
+        await this.#engine.evaluateForPage(
+          record.frameId,
+          `location.href = ${JSON.stringify(url)};`,
+        );
+      }
       return;
     }
     await this.#engine.openWindow(record, url === '' ? undefined : url);

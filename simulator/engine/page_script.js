@@ -165,19 +165,18 @@
     send({ type: 'closeWindow' });
   };
 
-  // The pull gesture: a drag downwards that starts with the page at its top.
+  // The pull gesture: a drag downwards that starts where the scroller under the
+  // finger and the document are at their top (app/platform/pull_gate.ts).
   var pull = null;
-  function scrolledToTop() {
-    var root = document.scrollingElement || document.documentElement;
-    return !root || root.scrollTop <= 0;
-  }
-  function pullStart(y) {
-    pull = scrolledToTop() ? { startY: y, last: 0 } : null;
+  // eslint-disable-next-line no-undef -- the host fills it in
+  var scrollerAtTop = __SIM_SCROLLER_AT_TOP__;
+  function pullStart(y, target) {
+    pull = scrollerAtTop(target) ? { startY: y, last: 0, target: target } : null;
   }
   function pullMove(y, event) {
     if (!pull) return;
     var distance = Math.max(0, y - pull.startY);
-    if (distance > 0 && scrolledToTop()) {
+    if (distance > 0 && scrollerAtTop(pull.target)) {
       if (event && event.cancelable) event.preventDefault();
       if (Math.abs(distance - pull.last) >= 4) {
         pull.last = distance;
@@ -194,7 +193,7 @@
   window.addEventListener(
     'mousedown',
     function (event) {
-      if (event.button === 0) pullStart(event.clientY);
+      if (event.button === 0) pullStart(event.clientY, event.target);
     },
     true,
   );
@@ -215,7 +214,7 @@
   window.addEventListener(
     'touchstart',
     function (event) {
-      if (event.touches.length === 1 && scrolledToTop()) pullStart(event.touches[0].clientY);
+      if (event.touches.length === 1) pullStart(event.touches[0].clientY, event.target);
     },
     { capture: true, passive: true },
   );

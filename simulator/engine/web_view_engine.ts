@@ -13,8 +13,10 @@ import type {
   HostEvent,
   WebViewEvent,
 } from '../../app/platform/sim_protocol';
+import { SCROLLER_AT_TOP_FUNCTION } from '../../app/platform/scroller_at_top';
 import { WEB_VIEW_ATTRIBUTE } from '../../app/platform/sim_protocol';
 import type { EventLog } from '../event_log';
+import { PostAnswers } from './form_resubmission';
 import { FrameTree } from './frame_tree';
 import { HeldRequests } from './held_requests';
 import { Interceptor } from './interceptor';
@@ -55,6 +57,7 @@ export class WebViewEngine {
   readonly held = new HeldRequests();
   readonly #records = new Map<string, WebViewRecord>();
   readonly #trackers = new Map<string, LoadTracker>();
+  readonly #postAnswers = new PostAnswers();
   readonly #interceptor: Interceptor;
   readonly #messages: PageMessages;
   /** URLs of the windows pages opened, by window id, until a pop-up shows them. */
@@ -93,11 +96,13 @@ export class WebViewEngine {
       session.send('Runtime.enable'),
     ]);
     await session.send('Page.setLifecycleEventsEnabled', { enabled: true });
+    this.#postAnswers.attach(session);
     await this.frames.load(session);
     await session.send('Runtime.addBinding', { name: PAGE_BINDING });
     const script = (await fs.readFile(PAGE_SCRIPT, 'utf8'))
       .replaceAll('__SIM_OWN_ORIGIN__', this.#options.ownOrigin)
-      .replaceAll('__SIM_BINDING__', PAGE_BINDING);
+      .replaceAll('__SIM_BINDING__', PAGE_BINDING)
+      .replace('__SIM_SCROLLER_AT_TOP__', `(${SCROLLER_AT_TOP_FUNCTION})`);
     await session.send('Page.addScriptToEvaluateOnNewDocument', { source: script });
     session.on('Runtime.bindingCalled', (event) => {
       if (event.name === PAGE_BINDING)
@@ -194,6 +199,10 @@ export class WebViewEngine {
 
   async reload(webViewId: string): Promise<void> {
     const record = this.record(webViewId);
+    if (this.#postAnswers.shows(record.frameId)) {
+      this.log.add('log', { message: 'web view: the page answers a form; it is not sent again' });
+      return;
+    }
     const shown = this.frames.urlOf(record.frameId);
     const current = record.history.current ?? shown;
     if (current === undefined || current === 'about:blank') return;

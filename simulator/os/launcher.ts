@@ -1,8 +1,14 @@
+import { intentTargets } from '../../app/functions/intent_uri';
 import type { EventLog } from '../event_log';
 import type { PhoneScreen } from './phone_screen';
 
-/** Schemes some app on the simulated phone opens, unless the launch names others. */
-export const DEFAULT_OPENABLE_SCHEMES = ['http', 'https', 'mailto', 'tel', 'sms', 'geo', 'intent'];
+/**
+ * Schemes some app on the simulated phone opens, unless the launch names
+ * others: a browser, mail, telephone, messages, maps and the app store. No app
+ * takes the "intent" scheme itself, as on Android: an intent URI opens what it
+ * names, by the same rule as the Android build (app/functions/intent_uri.ts).
+ */
+export const DEFAULT_OPENABLE_SCHEMES = ['http', 'https', 'mailto', 'tel', 'sms', 'geo', 'market'];
 
 /** The notice the phone shows when another app took a URL. */
 export const OPENED_ELSEWHERE = 'Opened in another app';
@@ -20,17 +26,32 @@ export class Launcher {
   }
 
   canOpen(url: string): boolean {
-    const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase();
-    return scheme !== undefined && this.#schemes.has(scheme);
+    return this.#target(url) !== undefined;
   }
 
   open(url: string): boolean {
-    const opened = this.canOpen(url);
-    this.#log.add('launcher', { url, opened });
+    const target = this.#target(url);
+    const opened = target !== undefined;
+    this.#log.add(
+      'launcher',
+      target !== undefined && target !== url ? { url, opened, target } : { url, opened },
+    );
     this.#log.add('log', {
-      message: opened ? `launcher: opened ${url} in another app` : `launcher: no app opens ${url}`,
+      message: opened
+        ? `launcher: opened ${target} in another app`
+        : `launcher: no app opens ${url}`,
     });
-    if (opened) this.#screen.notice(OPENED_ELSEWHERE, url);
+    if (opened) this.#screen.notice(OPENED_ELSEWHERE, target);
     return opened;
+  }
+
+  /** The address some app takes for the URL: the URL itself, or an intent URI's first openable one. */
+  #target(url: string): string | undefined {
+    return (intentTargets(url) ?? [url]).find((candidate) => this.#opens(candidate));
+  }
+
+  #opens(url: string): boolean {
+    const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase();
+    return scheme !== undefined && this.#schemes.has(scheme);
   }
 }

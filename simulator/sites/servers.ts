@@ -180,12 +180,22 @@ function siteHandler(root: string, origins: Origins): Handler {
   const failedOnce = new Set<string>();
   let visits = 0;
   const storage = storageRoutes();
+  let orders = 0;
 
   return (request, response) => {
     const url = new URL(request.url ?? '/', 'https://site.invalid');
     const route = url.pathname;
     if (storage(request, response)) return;
 
+    if (request.method === 'POST' && route === '/order') {
+      orders += 1;
+      request.resume();
+      const body = `<p id="order">Order ${orders} received.</p><a href="/scroller">Back to the list</a>`;
+      send(response, 200, 'text/html; charset=utf-8', page('Order', body), {
+        'Cache-Control': 'no-store',
+      });
+      return;
+    }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       send(response, 405, 'text/plain; charset=utf-8', 'Only GET and HEAD are served here.\n', {
         Allow: 'GET, HEAD',
