@@ -247,7 +247,10 @@ describe('PlatformWebView', () => {
     expect(refresher().props.progressBackgroundColor).toBe('rgba(255, 255, 255, 1)');
     // The page's gate decides: a touch on a list scrolled down inside the page.
     const page = pageWithScrolledList(props().injectedJavaScriptBeforeContentLoaded);
-    expect(props().injectedJavaScript).toBe(props().injectedJavaScriptBeforeContentLoaded);
+    // The same gate runs again once the page is loaded (the blob keeper only at its start).
+    expect(
+      props().injectedJavaScriptBeforeContentLoaded.startsWith(props().injectedJavaScript),
+    ).toBe(true);
     const tell = async (data: string) => act(async () => props().onMessage(event({ data })));
     for (const data of page.touchList()) await tell(data);
     expect(refresher().props.enabled).toBe(false);

@@ -20,6 +20,7 @@ public class Check {
   static final List<Thread> js = new ArrayList<>();
   static int failures = 0;
   static double lastLock = 0;
+  static Object lastTopFrame = null;
 
   /** "JS" answers each navigation of the web view after `delayMs`. */
   static RNCWebView webViewAnswering(boolean allow, long delayMs) {
@@ -27,6 +28,7 @@ public class Check {
     view.js = event -> {
       double lock = (Double) event.values.get("lockIdentifier");
       lastLock = lock;
+      lastTopFrame = event.values.get("isTopFrame");
       Thread answer = new Thread(() -> {
         try {
           Thread.sleep(delayMs);
@@ -64,6 +66,7 @@ public class Check {
 
     RNCWebView cancelled = webViewAnswering(false, 20);
     expect("a cancel in time stops the load", client.decideUrlLoading(cancelled, "mailto:a@site.example", true), true);
+    expect("the app learns that the page itself asks", lastTopFrame, true);
     settle();
     expect("a cancel in time loads nothing", cancelled.loaded, "[]");
 
@@ -82,6 +85,7 @@ public class Check {
 
     RNCWebView frame = webViewAnswering(true, 900);
     expect("a sub-frame's late answer: not loaded meanwhile", client.decideUrlLoading(frame, "https://ads.example/f", false), true);
+    expect("the app learns that a sub-frame asks", lastTopFrame, false);
     settle();
     expect("a sub-frame's late allow is dropped", frame.loaded, "[]");
 
