@@ -80,9 +80,16 @@ function hostOf(url: string): string | undefined {
 function isWebScheme(url: string): boolean {
   try {
     const scheme = new URL(url).protocol;
-    return ['http:', 'https:', 'file:', 'chrome:', 'data:', 'javascript:', 'about:'].includes(
-      scheme,
-    );
+    return [
+      'http:',
+      'https:',
+      'file:',
+      'chrome:',
+      'data:',
+      'javascript:',
+      'about:',
+      'blob:',
+    ].includes(scheme);
   } catch {
     return false;
   }
@@ -129,6 +136,8 @@ test('nothing the settings keep outside loads inside the app', async () => {
       // Only web URLs load, and never a command.
       expect(isWebScheme(text)).toBe(true);
       expect(text.startsWith('orvanta-')).toBe(false);
+      // Data the page made itself: no other app could open it.
+      if (text.startsWith('blob:')) return;
       const fragments = (changes.allowed_external_urls ?? '').split('<=>').filter((f) => f !== '');
       const mode = changes.open_external_url_only;
       const domain = extractDomain(changes.app_url!);

@@ -120,6 +120,20 @@ describe('navigation decision of the home screen', () => {
       [],
     ],
     [
+      'mode 1: a blob the page made loads inside (no other app can open it)',
+      MODE_1,
+      'blob:https://other.com/6f1c2a1e-3b7d-4c55-9d7e-2f6b8a1c0d3e',
+      'allow',
+      [],
+    ],
+    [
+      'mode 2: a blob the page made loads inside',
+      { open_external_url_only: '2', allowed_external_urls: '' },
+      'blob:https://example.org/6f1c2a1e-3b7d-4c55-9d7e-2f6b8a1c0d3e',
+      'allow',
+      [],
+    ],
+    [
       'mode 1: matching tells case apart',
       MODE_1,
       'https://other.com/EXAMPLE.ORG',

@@ -25,6 +25,7 @@ const WEB_SCHEMES: ReadonlySet<string> = new Set([
   'data',
   'javascript',
   'about',
+  'blob',
 ]);
 
 /**
@@ -172,7 +173,8 @@ export function planNavigation(state: HomeScreenState, url: string, isMainFrame 
       if (!isWebUrl(url)) {
         return { action: 'cancel', followUp: openElsewhere(state, url) };
       }
-      if (keepsInside(state, url)) {
+      // Data the page made itself: only this web view can show it.
+      if (schemeOf(url) === 'blob' || keepsInside(state, url)) {
         return ALLOW;
       }
       return { action: 'cancel', followUp: openElsewhereIfPossible(state, url) };
