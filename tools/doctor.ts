@@ -4,9 +4,12 @@
  * release.
  */
 import { defaultContext, formatRows, runChecks } from './doctor_checks';
+import { manifestMergeRow } from './doctor_manifest';
 
-function main(): number {
-  const rows = runChecks(defaultContext());
+async function main(): Promise<number> {
+  const context = defaultContext();
+  // The merge prebuilds the project into a temporary folder: it takes a while, so it runs last.
+  const rows = [...runChecks(context), await manifestMergeRow(context)];
   console.log(formatRows(rows));
   const blocking = rows.filter((row) => row.result.status === 'fail');
   if (blocking.length > 0) {
@@ -17,4 +20,10 @@ function main(): number {
   return 0;
 }
 
-process.exit(main());
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  },
+);
