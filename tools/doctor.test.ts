@@ -85,12 +85,22 @@ function androidSdk(platforms: string[], buildTools = true): string {
   return sdk;
 }
 
-/** A JAVA_HOME whose java prints this version the way the JDK does (on stderr). */
+/** The machine's own java, which runs the manifest merger behind the fixture's JDK. */
+const MACHINE_JAVA = spawnSync('sh', ['-c', 'command -v java'], { encoding: 'utf8' }).stdout.trim();
+
+/**
+ * A JAVA_HOME whose java prints this version the way the JDK does (on
+ * stderr), and hands any other work (the manifest merger) to the machine's.
+ */
 function javaHome(version: string): string {
   const home = folder('java');
   mkdirSync(join(home, 'bin'));
   const java = join(home, 'bin', 'java');
-  writeFileSync(java, `#!/bin/sh\necho 'openjdk version "${version}" 2024-01-16' >&2\n`);
+  writeFileSync(
+    java,
+    `#!/bin/sh\nif [ "$1" = -version ]; then echo 'openjdk version "${version}" 2024-01-16' >&2; exit 0; fi\n` +
+      `exec ${MACHINE_JAVA || 'false'} "$@"\n`,
+  );
   chmodSync(java, 0o755);
   return home;
 }
@@ -366,7 +376,15 @@ describe('npm run doctor', () => {
   /** Runs the doctor of a copy of this project with the fixture machine's environment. */
   function doctor(env: NodeJS.ProcessEnv) {
     const root = folder('copy');
-    for (const entry of ['app', 'tools', 'plugins', 'package.json', 'tsconfig.json']) {
+    for (const entry of [
+      'app',
+      'assets',
+      'tools',
+      'plugins',
+      'app.config.ts',
+      'package.json',
+      'tsconfig.json',
+    ]) {
       cpSync(join(ROOT, entry), join(root, entry), { recursive: true });
     }
     symlinkSync(join(ROOT, 'node_modules'), join(root, 'node_modules'), 'dir');
