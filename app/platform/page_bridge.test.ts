@@ -206,4 +206,11 @@ describe('the page bridge', () => {
   ])('writes %p as the script literal %s', (value, literal) => {
     expect(javascriptLiteral(value)).toBe(literal);
   });
+
+  it('keeps a "__proto__" key of an answer as a property of the value the page gets', () => {
+    const answer = JSON.parse('{"__proto__":{"x":1},"y":2}') as object;
+    const got = new Function(`return ${javascriptLiteral(answer)};`)() as object;
+    expect(Object.keys(got)).toEqual(['__proto__', 'y']);
+    expect(Object.getPrototypeOf(got)).toBe(Object.prototype);
+  });
 });

@@ -161,9 +161,9 @@ export function settleScript(page: string, id: number, ok: boolean, value: unkno
 }
 
 /**
- * `value` as JSON, which is also JavaScript; undefined and whatever JSON
- * cannot carry (functions, cycles) become undefined. U+2028 and U+2029 are
- * escaped for engines that end a line at them.
+ * `value` as a JavaScript expression of its JSON; undefined and whatever
+ * JSON cannot carry (functions, cycles) become undefined. U+2028 and U+2029
+ * are escaped for engines that end a line at them.
  */
 export function javascriptLiteral(value: unknown): string {
   let json: string | undefined;
@@ -172,9 +172,11 @@ export function javascriptLiteral(value: unknown): string {
   } catch {
     json = undefined;
   }
-  return json === undefined
-    ? 'undefined'
-    : json.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  if (json === undefined) return 'undefined';
+  // In an object literal a "__proto__" key sets the prototype instead of
+  // making a property: such a value travels as JSON text, parsed in the page.
+  const literal = json.includes('"__proto__"') ? `JSON.parse(${JSON.stringify(json)})` : json;
+  return literal.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
 
 /**
