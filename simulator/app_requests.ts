@@ -48,7 +48,7 @@ export async function answerAppRequest(
     case 'webView.canGoBack':
       return engine.canGoBack(request.webViewId);
     case 'webView.goBack':
-      engine.goBack(request.webViewId);
+      await engine.goBack(request.webViewId);
       return null;
     case 'webView.evaluate':
       await engine.evaluate(request.webViewId, request.source);
