@@ -13,11 +13,14 @@ import type { SimEvent } from '../event_log';
 
 let app: EngineApp;
 
-beforeAll(async () => {
-  app = await appOnFixture('/navigations');
-  await app.waitForEvent('loadStop');
-});
-afterAll(() => app?.stop());
+/** Each group on a phone of its own, so that no group's page state reaches another. */
+function ownPhone(): void {
+  beforeAll(async () => {
+    app = await appOnFixture('/navigations');
+    await app.waitForEvent('loadStop');
+  });
+  afterAll(() => app?.stop());
+}
 
 /** Back on the page of navigations, loaded by the app (which is never offered). */
 async function onNavigationsPage(): Promise<void> {
@@ -43,6 +46,7 @@ function loadEvents(mark: number): string[] {
 }
 
 describe('what the navigation decision is offered', () => {
+  ownPhone();
   beforeEach(onNavigationsPage);
 
   it.each([
@@ -94,19 +98,6 @@ describe('what the navigation decision is offered', () => {
     expect(shared.detail.text).toBe('From a script');
   });
 
-  it("offers a frame's non-web address, as a sub-frame, and none of its web loads", async () => {
-    const mark = app.events.length;
-    await app.host.engine.evaluate(
-      mainWebView(app.host),
-      `const f = document.createElement('iframe'); f.src = 'myapp://in-a-frame'; document.body.append(f);
-       document.getElementById('frame').src = '/a';`,
-    );
-    await app.waitForEvent('navigation', (e) => e.detail.url === 'myapp://in-a-frame', {
-      since: mark,
-    });
-    expect(decisions(mark)).toEqual([{ url: 'myapp://in-a-frame', isMainFrame: false }]);
-  });
-
   it.each([
     { what: 'history.back() of the page', script: 'history.back()' },
     { what: 'location.reload() of the page', script: 'location.reload()' },
@@ -122,6 +113,7 @@ describe('what the navigation decision is offered', () => {
 });
 
 describe('load events', () => {
+  ownPhone();
   beforeEach(onNavigationsPage);
 
   it('starts a load once, at commit, with the final URL of a redirect', async () => {
@@ -129,18 +121,6 @@ describe('load events', () => {
     await app.tapInPage('#redirect-page');
     await app.waitForEvent('loadStop', (e) => String(e.detail.url).endsWith('/b'), { since: mark });
     expect(loadEvents(mark)).toEqual(['loadStart /b', 'loadStop /b']);
-  });
-
-  it('reports a redirect loop as Android code -9', async () => {
-    const mark = app.events.length;
-    await app.tapInPage('#redirect-loop');
-    const failed = await app.waitForEvent('loadError', undefined, { since: mark });
-    expect(failed.detail).toMatchObject({ code: -9 });
-    expect(loadEvents(mark)).toEqual([
-      'loadStart /redirect_loop',
-      'loadStop /redirect_loop',
-      'loadError /redirect_loop',
-    ]);
   });
 
   it('starts a load for each history change, and stops one for a new fragment', async () => {
@@ -164,5 +144,37 @@ describe('load events', () => {
     await eventually(async () =>
       expect(loadEvents(mark)).toEqual(['loadStop mailto:script@example.org']),
     );
+  });
+});
+
+// Last: the error screen covers the page after a failed load, and a frame
+// that never loads keeps the page from settling for the driver's taps.
+describe('leaving the page unusable for taps', () => {
+  ownPhone();
+  beforeEach(onNavigationsPage);
+
+  it('reports a redirect loop as Android code -9', async () => {
+    const mark = app.events.length;
+    await app.tapInPage('#redirect-loop');
+    const failed = await app.waitForEvent('loadError', undefined, { since: mark });
+    expect(failed.detail).toMatchObject({ code: -9 });
+    expect(loadEvents(mark)).toEqual([
+      'loadStart /redirect_loop',
+      'loadStop /redirect_loop',
+      'loadError /redirect_loop',
+    ]);
+  });
+
+  it("offers a frame's non-web address, as a sub-frame, and none of its web loads", async () => {
+    const mark = app.events.length;
+    await app.host.engine.evaluate(
+      mainWebView(app.host),
+      `const f = document.createElement('iframe'); f.src = 'myapp://in-a-frame'; document.body.append(f);
+       document.getElementById('frame').src = '/a';`,
+    );
+    await app.waitForEvent('navigation', (e) => e.detail.url === 'myapp://in-a-frame', {
+      since: mark,
+    });
+    expect(decisions(mark)).toEqual([{ url: 'myapp://in-a-frame', isMainFrame: false }]);
   });
 });
