@@ -2,13 +2,7 @@
  * The navigations the web view offers to the app's decision, and the load
  * events it reports, as Android's web view (with react-native-webview) does.
  */
-import {
-  appOnFixture,
-  eventually,
-  mainWebView,
-  since,
-  type EngineApp,
-} from '../engine_test_kit';
+import { appOnFixture, eventually, mainWebView, since, type EngineApp } from '../engine_test_kit';
 import type { SimEvent } from '../event_log';
 
 let app: EngineApp;

@@ -9,7 +9,12 @@ import {
   type Header,
 } from './response_rules';
 import type { LoadTracker } from './load_tracker';
-import { isForeignScheme, isOffered, withoutFragment, type RequestReason } from './navigation_rules';
+import {
+  isForeignScheme,
+  isOffered,
+  withoutFragment,
+  type RequestReason,
+} from './navigation_rules';
 import type { WebViewRecord } from './web_view_record';
 
 /** The fields of Fetch.requestPaused that the interceptor reads. */

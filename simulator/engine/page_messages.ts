@@ -64,7 +64,7 @@ export class PageMessages {
     switch (message.type) {
       case 'document':
       case 'entry':
-        if (isTop) {
+        if (isTop && !message.url.startsWith('chrome-error:')) {
           const kind = ENTRY_KINDS.find((k) => k === message.navigationType) ?? 'push';
           record.history.arrive(message.url, kind);
         }

@@ -15,6 +15,8 @@
   var ownOrigin = '__SIM_OWN_ORIGIN__';
   var bindingName = '__SIM_BINDING__';
   if (window.top === window || location.origin === ownOrigin) return;
+  // The web view's own error page is no page of the site.
+  if (location.protocol === 'chrome-error:') return;
   var binding = window[bindingName];
   if (typeof binding !== 'function') return;
   try {

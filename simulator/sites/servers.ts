@@ -182,7 +182,12 @@ function siteHandler(root: string, origins: Origins): Handler {
 
     if (route === '/form_post' && request.method === 'POST') {
       request.resume();
-      send(response, 200, 'text/html; charset=utf-8', page('Form sent', '<p>The form was sent by POST.</p>'));
+      send(
+        response,
+        200,
+        'text/html; charset=utf-8',
+        page('Form sent', '<p>The form was sent by POST.</p>'),
+      );
       return;
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
