@@ -107,6 +107,17 @@ export class PageMessages {
     // Scripts open windows by themselves only when the options allow it; a
     // pop-up's own new windows are not handled.
     if (!userGesture && !record.options.scriptsMayOpenWindows) return;
+    if (!record.options.supportMultipleWindows) {
+      // Android without multiple windows loads the new window's address in the
+      // same web view, as the page's own navigation: the decision gets it.
+      if (url !== '') {
+        await this.#engine.evaluateForPage(
+          record.frameId,
+          `location.assign(${JSON.stringify(url)});`,
+        );
+      }
+      return;
+    }
     if (record.isPopup) {
       this.#engine.log.add('newWindow', { url, handled: false, popup: true });
       return;
