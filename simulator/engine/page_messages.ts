@@ -90,6 +90,8 @@ export class PageMessages {
       case 'geolocation':
         return this.#reply(contextId, message.id, () => this.#location(record, frameId));
       case 'callHandler':
+        // The main frame's own document only, as Android's bridge.
+        if (!isTop) return;
         return this.#reply(contextId, message.id, async () => {
           const answer = await this.#engine.ask(record, 'scriptMessage', (requestId) => ({
             kind: 'scriptMessage',
@@ -173,12 +175,29 @@ export class PageMessages {
       ok = false;
       value = error instanceof Error ? error.message : String(error);
     }
-    const json = JSON.stringify(value === undefined ? null : value) ?? 'null';
-    await this.#session
-      .send('Runtime.evaluate', {
-        contextId,
-        expression: `window.__simulatorReply && window.__simulatorReply(${id}, ${ok}, ${json})`,
-      })
-      .catch(() => undefined);
+    this.#queueReply(contextId, [id, ok, value === undefined ? null : value]);
+  }
+
+  /** Answers waiting to go to each page, sent many at a time. */
+  readonly #replies = new Map<number, unknown[]>();
+
+  #queueReply(contextId: number, reply: unknown[]): void {
+    const waiting = this.#replies.get(contextId);
+    if (waiting !== undefined) {
+      waiting.push(reply);
+      return;
+    }
+    this.#replies.set(contextId, [reply]);
+    setImmediate(() => {
+      const replies = this.#replies.get(contextId) ?? [];
+      this.#replies.delete(contextId);
+      const json = JSON.stringify(replies);
+      this.#session
+        .send('Runtime.evaluate', {
+          contextId,
+          expression: `window.__simulatorReply && window.__simulatorReply(${json})`,
+        })
+        .catch(() => undefined);
+    });
   }
 }

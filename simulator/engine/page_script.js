@@ -47,16 +47,22 @@
       send(message);
     });
   }
-  // The host answers through this function, by id.
+  // The host answers through this function, by id, many answers at a time.
   Object.defineProperty(window, '__simulatorReply', {
-    value: function (id, ok, value) {
-      var waiting = pending.get(id);
-      if (!waiting) return;
-      pending.delete(id);
-      if (ok) waiting.resolve(value);
-      else waiting.reject(new Error(String(value)));
+    value: function (replies) {
+      replies.forEach(function (reply) {
+        var waiting = pending.get(reply[0]);
+        if (!waiting) return;
+        pending.delete(reply[0]);
+        if (reply[1]) waiting.resolve(reply[2]);
+        else waiting.reject(new Error(String(reply[2])));
+      });
     },
   });
+  // The web view's own document (its parent is the app): as on Android, only
+  // it gets the app's bridge, never a frame inside it.
+  var ancestors = location.ancestorOrigins;
+  var isWebViewDocument = Boolean(ancestors && ancestors.length > 0 && ancestors[0] === ownOrigin);
 
   // The app's script message handlers, the same API as on the phone.
   var appBridge = Object.freeze({
@@ -71,7 +77,9 @@
       return ask({ type: 'callHandler', name: String(name), args: plain });
     },
   });
-  Object.defineProperty(window, 'appBridge', { value: appBridge, enumerable: false });
+  if (isWebViewDocument) {
+    Object.defineProperty(window, 'appBridge', { value: appBridge, enumerable: false });
+  }
 
   // History entries: how this document was reached, and same-document changes.
   var nav = window.navigation;
