@@ -2,7 +2,7 @@
  * The page bridge as Android's: the main frame's own document only, and a
  * flood of calls neither loses any nor holds up the navigation decision.
  */
-import { appOnFixture, eventually, since, type EngineApp } from '../engine_test_kit';
+import { appOnFixture, eventually, type EngineApp } from '../engine_test_kit';
 
 let app: EngineApp;
 beforeAll(async () => {
