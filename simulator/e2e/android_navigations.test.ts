@@ -54,6 +54,7 @@ describe('what the navigation decision is offered', () => {
       offered: ['/redirect?to=%2Fb', '/b'],
       lands: '/b',
     },
+    { what: 'a target=_top link', tap: '#top-link', offered: ['/b'], lands: '/b' },
     { what: 'a POST form (never)', tap: '#post-submit', offered: [], lands: '/form_post' },
   ])('$what: $offered', async ({ tap, offered, lands }) => {
     const mark = app.events.length;

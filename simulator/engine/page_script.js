@@ -147,6 +147,14 @@
         return;
       }
       if (link.hasAttribute('download')) return;
+      var target = (link.getAttribute('target') || '').toLowerCase();
+      if (target === '_top' || (target === '_parent' && isWebViewDocument)) {
+        // The web view's own document is the top of its page, as on the phone.
+        event.preventDefault();
+        if (isWebViewDocument) location.assign(href);
+        else send({ type: 'navigateTop', url: href });
+        return;
+      }
       if (opensNewWindow(link)) {
         event.preventDefault();
         send({ type: 'openWindow', url: href, userGesture: true });
