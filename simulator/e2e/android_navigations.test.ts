@@ -86,6 +86,13 @@ describe('what the navigation decision is offered', () => {
     expect(new URL(await app.pageUrl()).pathname).toBe('/navigations');
   });
 
+  it('offers a data: link of the main frame', async () => {
+    const mark = app.events.length;
+    await app.tapInPage('#data-link');
+    const decided = await app.waitForEvent('navigation', undefined, { since: mark });
+    expect(decided.detail).toMatchObject({ url: 'data:text/html,inline', isMainFrame: true });
+  });
+
   it('runs a share command that a script starts', async () => {
     const mark = app.events.length;
     await app.tapInPage('#script-share');

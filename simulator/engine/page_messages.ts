@@ -17,7 +17,7 @@ const ENTRY_KINDS: readonly EntryKind[] = ['push', 'replace', 'reload', 'travers
 
 type Message =
   | { type: 'document' | 'entry'; url: string; navigationType: string }
-  | { type: 'navigate' | 'navigateTop'; url: string }
+  | { type: 'navigate' | 'navigateTop' | 'navigateData'; url: string }
   | { type: 'openWindow'; url: string; userGesture: boolean }
   | { type: 'closeWindow' }
   | { type: 'pull'; distance: number; released: boolean }
@@ -72,6 +72,11 @@ export class PageMessages {
       case 'navigate':
         // A scheme the engine cannot load: the decision is all that happens.
         await this.#engine.decide(record, message.url, isTop);
+        return;
+      case 'navigateData':
+        if (isTop && (await this.#engine.decide(record, message.url, true)) === 'allow') {
+          await this.#engine.loadUrl(record.id, message.url);
+        }
         return;
       case 'navigateTop':
         // A frame's link into the top of the page: the web view's own document

@@ -147,6 +147,13 @@
         return;
       }
       if (link.hasAttribute('download')) return;
+      if (scheme === 'data:' && isWebViewDocument && !opensNewWindow(link)) {
+        // The engine loads data addresses without a request to hold: the
+        // decision comes first, and the host loads it when allowed.
+        event.preventDefault();
+        send({ type: 'navigateData', url: href });
+        return;
+      }
       var target = (link.getAttribute('target') || '').toLowerCase();
       if (target === '_top' || (target === '_parent' && isWebViewDocument)) {
         // The web view's own document is the top of its page, as on the phone.
