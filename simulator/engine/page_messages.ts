@@ -18,7 +18,8 @@ const ENTRY_KINDS: readonly EntryKind[] = ['push', 'replace', 'reload', 'travers
 type Message =
   | { type: 'document' | 'entry'; url: string; navigationType: string }
   | { type: 'navigate' | 'navigateTop' | 'navigateData'; url: string }
-  | { type: 'openWindow'; url: string; userGesture: boolean }
+  | { type: 'openWindow'; url: string; userGesture: boolean; token?: number }
+  | { type: 'windowOp'; token: number; op: 'close' | 'navigate'; url?: string }
   | { type: 'closeWindow' }
   | { type: 'pull'; distance: number; released: boolean }
   | { type: 'media'; id: number; resources: string[] }
@@ -64,6 +65,15 @@ export class PageMessages {
     switch (message.type) {
       case 'document':
       case 'entry':
+        if (message.type === 'document') {
+          const windowsShown = record.options.supportMultipleWindows && !record.isPopup;
+          await this.#session
+            .send('Runtime.evaluate', {
+              contextId,
+              expression: `window.__simulatorConfigure && window.__simulatorConfigure(${JSON.stringify({ windowsShown })})`,
+            })
+            .catch(() => undefined);
+        }
         if (isTop && !message.url.startsWith('chrome-error:')) {
           const kind = ENTRY_KINDS.find((k) => k === message.navigationType) ?? 'push';
           record.history.arrive(message.url, kind);
@@ -87,7 +97,19 @@ export class PageMessages {
         );
         return;
       case 'openWindow':
-        return this.#openWindow(record, message.url, message.userGesture);
+        return this.#openWindow(record, message.url, message.userGesture, {
+          contextId,
+          token: message.token,
+        });
+      case 'windowOp': {
+        const windowId = [...this.#openedWindows].find(
+          ([, w]) => w.contextId === contextId && w.token === message.token,
+        )?.[0];
+        if (windowId !== undefined) {
+          await this.#engine.windowOp(windowId, message.op, message.url);
+        }
+        return;
+      }
       case 'closeWindow':
         if (isTop && record.isPopup) record.send({ kind: 'windowClosed' });
         return;
@@ -118,7 +140,31 @@ export class PageMessages {
     }
   }
 
-  async #openWindow(record: WebViewRecord, url: string, userGesture: boolean): Promise<void> {
+  /** The windows that page scripts opened and hold a stand-in for, by window id. */
+  readonly #openedWindows = new Map<number, { contextId: number; token: number | undefined }>();
+
+  /** A pop-up went away: the page that opened it sees its window closed. */
+  windowGone(windowId: number): void {
+    const opened = this.#openedWindows.get(windowId);
+    this.#openedWindows.delete(windowId);
+    if (opened?.token === undefined) return;
+    this.#session
+      .send('Runtime.evaluate', {
+        contextId: opened.contextId,
+        expression: `window.__simulatorWindowClosed && window.__simulatorWindowClosed(${opened.token})`,
+      })
+      .catch(() => undefined);
+  }
+
+  async #openWindow(
+    record: WebViewRecord,
+    url: string,
+    userGesture: boolean,
+    opener: { contextId: number; token: number | undefined } = {
+      contextId: 0,
+      token: undefined,
+    },
+  ): Promise<void> {
     // Scripts open windows by themselves only when the options allow it; a
     // pop-up's own new windows are not handled.
     if (!userGesture && !record.options.scriptsMayOpenWindows) return;
@@ -137,7 +183,12 @@ export class PageMessages {
       this.#engine.log.add('newWindow', { url, handled: false, popup: true });
       return;
     }
-    await this.#engine.openWindow(record, url === '' ? undefined : url);
+    let opened: number | undefined;
+    const handled = await this.#engine.openWindow(record, url === '' ? undefined : url, (id) => {
+      opened = id;
+      this.#openedWindows.set(id, opener);
+    });
+    if (!handled && opened !== undefined) this.windowGone(opened);
   }
 
   async #media(record: WebViewRecord, frameId: string, resources: string[]): Promise<boolean> {

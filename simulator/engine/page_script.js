@@ -171,6 +171,74 @@
   );
 
   var userActivation = navigator.userActivation;
+  // Whether the app shows new windows as pop-ups (the host says so once the
+  // document is known); only then does window.open answer with a window.
+  var windowsShown = false;
+  Object.defineProperty(window, '__simulatorConfigure', {
+    value: function (settings) {
+      windowsShown = Boolean(settings && settings.windowsShown);
+    },
+  });
+  var openedWindows = new Map();
+  var nextWindowToken = 1;
+  Object.defineProperty(window, '__simulatorWindowClosed', {
+    value: function (token) {
+      var closing = openedWindows.get(token);
+      openedWindows.delete(token);
+      if (closing) closing();
+    },
+  });
+  // What window.open answers for a pop-up: it is a frame of the app, out of
+  // this page's reach, so this stands in for it (closed, close(), location).
+  function openedWindow(token) {
+    var closed = false;
+    openedWindows.set(token, function () {
+      closed = true;
+    });
+    function navigate(url) {
+      var resolved;
+      try {
+        resolved = new URL(String(url), location.href).href;
+      } catch {
+        return;
+      }
+      if (!closed) send({ type: 'windowOp', token: token, op: 'navigate', url: resolved });
+    }
+    var windowLocation = {
+      assign: navigate,
+      replace: navigate,
+      toString: function () {
+        return '';
+      },
+    };
+    Object.defineProperty(windowLocation, 'href', {
+      get: function () {
+        return '';
+      },
+      set: navigate,
+    });
+    var opened = {
+      opener: window,
+      focus: function () {},
+      blur: function () {},
+      postMessage: function () {},
+      close: function () {
+        if (!closed) send({ type: 'windowOp', token: token, op: 'close' });
+      },
+    };
+    Object.defineProperty(opened, 'closed', {
+      get: function () {
+        return closed;
+      },
+    });
+    Object.defineProperty(opened, 'location', {
+      get: function () {
+        return windowLocation;
+      },
+      set: navigate,
+    });
+    return opened;
+  }
   window.open = function (url) {
     var address = url === undefined || url === null || url === '' ? '' : String(url);
     var resolved;
@@ -179,12 +247,10 @@
     } catch {
       resolved = address;
     }
-    send({
-      type: 'openWindow',
-      url: resolved,
-      userGesture: Boolean(userActivation && userActivation.isActive),
-    });
-    return null;
+    var userGesture = Boolean(userActivation && userActivation.isActive);
+    var token = nextWindowToken++;
+    send({ type: 'openWindow', url: resolved, userGesture: userGesture, token: token });
+    return windowsShown ? openedWindow(token) : null;
   };
   window.close = function () {
     send({ type: 'closeWindow' });

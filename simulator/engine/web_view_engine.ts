@@ -162,6 +162,7 @@ export class WebViewEngine {
     this.#trackers.set(record.id, tracker);
     await this.#applyOptions(record);
     if (record.isPopup && request.windowId !== undefined) {
+      this.#popupOfWindow.set(request.windowId, record.id);
       const url = this.windows.get(request.windowId);
       this.windows.delete(request.windowId);
       if (url) {
@@ -171,7 +172,31 @@ export class WebViewEngine {
     }
   }
 
+  /** The pop-up web view that shows each window a page opened. */
+  readonly #popupOfWindow = new Map<number, string>();
+
+  /** What a page does to a window it opened: close it, or send it elsewhere. */
+  async windowOp(windowId: number, op: 'close' | 'navigate', url?: string): Promise<void> {
+    const popup = this.#records.get(this.#popupOfWindow.get(windowId) ?? '');
+    if (op === 'close') {
+      popup?.send({ kind: 'windowClosed' });
+      return;
+    }
+    if (url === undefined) return;
+    if (popup === undefined) {
+      // Not shown yet: the pop-up loads this address when it comes.
+      if (this.windows.has(windowId)) this.windows.set(windowId, url);
+      return;
+    }
+    await this.#evaluateIn(popup.frameId, `location.assign(${JSON.stringify(url)});`);
+  }
+
   destroy(webViewId: string): void {
+    for (const [windowId, popupId] of this.#popupOfWindow) {
+      if (popupId !== webViewId) continue;
+      this.#popupOfWindow.delete(windowId);
+      this.#messages.windowGone(windowId);
+    }
     this.#trackers.get(webViewId)?.dispose();
     this.#trackers.delete(webViewId);
     this.#records.delete(webViewId);
@@ -280,9 +305,14 @@ export class WebViewEngine {
   }
 
   /** A page asked for a new window; answers whether the app shows it. */
-  async openWindow(record: WebViewRecord, url: string | undefined): Promise<boolean> {
+  async openWindow(
+    record: WebViewRecord,
+    url: string | undefined,
+    onWindowId: (windowId: number) => void = () => undefined,
+  ): Promise<boolean> {
     const windowId = this.#nextWindowId++;
     this.windows.set(windowId, url);
+    onWindowId(windowId);
     const { handled } = await this.ask(record, 'newWindow', (requestId) => ({
       kind: 'newWindow',
       requestId,
