@@ -41,6 +41,13 @@ it('answers window.open with a window that the page can close', async () => {
 it('sends an empty window to the address the page gives it', async () => {
   await app.tapInPage('#open-empty');
   await popupShown(true);
+  // As on the phone, the pop-up's page has no bridge to the app.
+  const popup = app.host.engine.find('popup')!;
+  await eventually(async () =>
+    expect(await app.host.engine.valueIn(popup.frameId, 'typeof window.appBridge')).toBe(
+      'undefined',
+    ),
+  );
   await app.tapInPage('#close-window', { popup: true });
   await popupShown(false);
 });

@@ -66,11 +66,14 @@ export class PageMessages {
       case 'document':
       case 'entry':
         if (message.type === 'document') {
-          const windowsShown = record.options.supportMultipleWindows && !record.isPopup;
+          const settings = {
+            windowsShown: record.options.supportMultipleWindows && !record.isPopup,
+            bridge: !record.isPopup,
+          };
           await this.#session
             .send('Runtime.evaluate', {
               contextId,
-              expression: `window.__simulatorConfigure && window.__simulatorConfigure(${JSON.stringify({ windowsShown })})`,
+              expression: `window.__simulatorConfigure && window.__simulatorConfigure(${JSON.stringify(settings)})`,
             })
             .catch(() => undefined);
         }
@@ -125,8 +128,8 @@ export class PageMessages {
       case 'geolocation':
         return this.#reply(contextId, message.id, () => this.#location(record, frameId));
       case 'callHandler':
-        // The main frame's own document only, as Android's bridge.
-        if (!isTop) return;
+        // The main frame's own document only, as Android's bridge; pop-ups have none.
+        if (!isTop || record.isPopup) return;
         return this.#reply(contextId, message.id, async () => {
           const answer = await this.#engine.ask(record, 'scriptMessage', (requestId) => ({
             kind: 'scriptMessage',

@@ -78,7 +78,11 @@
     },
   });
   if (isWebViewDocument) {
-    Object.defineProperty(window, 'appBridge', { value: appBridge, enumerable: false });
+    Object.defineProperty(window, 'appBridge', {
+      value: appBridge,
+      enumerable: false,
+      configurable: true,
+    });
   }
 
   // History entries: how this document was reached, and same-document changes.
@@ -177,6 +181,8 @@
   Object.defineProperty(window, '__simulatorConfigure', {
     value: function (settings) {
       windowsShown = Boolean(settings && settings.windowsShown);
+      // A pop-up's web view has no bridge on the phone either.
+      if (settings && settings.bridge === false) delete window.appBridge;
     },
   });
   var openedWindows = new Map();
