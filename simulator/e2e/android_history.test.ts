@@ -86,3 +86,32 @@ describe('back and retry after a failed load', () => {
     await app.waitForEvent('appClosed', undefined, { since: closing });
   });
 });
+
+describe('back after a failed load', () => {
+  let app: EngineApp;
+  beforeAll(async () => {
+    app = await appOnFixture('/', () => ({
+      exit_on_double_click: '0',
+      open_external_url_only: '0',
+    }));
+    await app.waitForEvent('loadStop');
+  });
+  afterAll(() => app?.stop());
+
+  it('returns to the page before the failed one, then leaves the app', async () => {
+    await app.host.engine.evaluate(
+      mainWebView(app.host),
+      "location.href = 'https://unreachable.test/'",
+    );
+    await app.waitForEvent('loadError');
+    const back = app.events.length;
+    await app.pressBack();
+    await app.waitForEvent('loadStop', (e) => new URL(String(e.detail.url)).pathname === '/', {
+      since: back,
+    });
+    expect(since(app.events, back, 'loadError')).toHaveLength(0);
+    const closing = app.events.length;
+    await app.pressBack();
+    await app.waitForEvent('appClosed', undefined, { since: closing });
+  });
+});
