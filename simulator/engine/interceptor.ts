@@ -83,6 +83,24 @@ export class Interceptor {
     this.#session.on('Page.frameRequestedNavigation', (event) => {
       this.#pageRequested(event.frameId, event.url, event.reason);
     });
+    // What the page asked for counts only for the navigation that follows at
+    // once: a same-document change, or another navigation starting, ends it.
+    this.#session.on('Page.navigatedWithinDocument', (event) => {
+      this.#requested.delete(event.frameId);
+    });
+    this.#session.on('Page.frameStartedNavigating', (event) => {
+      const requested = this.#requested.get(event.frameId);
+      if (
+        requested !== undefined &&
+        (event.navigationType !== 'differentDocument' ||
+          withoutFragment(event.url) !== requested.url)
+      ) {
+        this.#requested.delete(event.frameId);
+      }
+    });
+    this.#session.on('Page.frameDetached', (event) => {
+      this.#requested.delete(event.frameId);
+    });
     this.#session.on('Fetch.authRequired', (event) => {
       void this.#authRequired(event as unknown as Paused & { authChallenge: AuthChallenge });
     });
