@@ -69,7 +69,7 @@ export class AppLink {
 }
 
 /** Most events one script run carries to the app. */
-const BATCH = 500;
+const BATCH = 200;
 
 function isPageMessage(event: HostEvent): boolean {
   return event.kind === 'webView' && event.event.kind === 'scriptMessage';

@@ -38,8 +38,9 @@ it('decides a link tapped during a flood of calls within a second', async () => 
   await app.tapInPage('#flood');
   await eventually(async () => expect(await shown('#settled')).not.toBe('settled: 10000'), 5000);
   const mark = app.events.length;
-  const tapped = Date.now();
+  // The tap lands when the driver's click resolves (it first waits for the link to be ready).
   await app.tapInPage('#link');
+  const tapped = Date.now();
   const decided = await app.waitForEvent('navigation', undefined, { since: mark });
   expect(Date.now() - tapped).toBeLessThan(1000);
   expect(decided.detail).toMatchObject({ action: 'allow' });
