@@ -32,19 +32,54 @@ export class AppLink {
   reset(): void {
     this.#ready = false;
     this.#waiting = [];
+    // Events still queued for the app that ended go with it.
+    this.#urgent.length = 0;
+    this.#bulk.length = 0;
   }
 
+  /**
+   * Events go out in batches, one script run for many, so that a flood of
+   * page messages drains at the rate the app takes them; every other event
+   * goes ahead of the page messages still waiting (in its own order), so
+   * that navigation decisions and load events are never stuck behind them.
+   */
   send(event: HostEvent): void {
     if (!this.#ready) {
       this.#waiting.push(event);
       return;
     }
-    this.#chain = this.#chain.then(async () => {
-      const frame = this.#frame();
-      if (frame === undefined) return;
-      await frame
-        .evaluate(`window.${APP_DISPATCHER} && window.${APP_DISPATCHER}(${JSON.stringify(event)})`)
-        .catch(this.#onFailure);
-    });
+    (isPageMessage(event) ? this.#bulk : this.#urgent).push(event);
+    if (this.#draining) return;
+    this.#draining = true;
+    this.#chain = this.#chain.then(() => this.#drain());
   }
+
+  readonly #urgent: HostEvent[] = [];
+  readonly #bulk: HostEvent[] = [];
+  #draining = false;
+
+  async #drain(): Promise<void> {
+    try {
+      while (this.#urgent.length > 0 || this.#bulk.length > 0) {
+        const batch = this.#urgent.splice(0);
+        batch.push(...this.#bulk.splice(0, Math.max(0, BATCH - batch.length)));
+        const frame = this.#frame();
+        if (frame === undefined) continue;
+        await frame
+          .evaluate(
+            `(function (dispatch, events) { if (dispatch) events.forEach(function (e) { dispatch(e); }); })(window.${APP_DISPATCHER}, ${JSON.stringify(batch)})`,
+          )
+          .catch(this.#onFailure);
+      }
+    } finally {
+      this.#draining = false;
+    }
+  }
+}
+
+/** Most events one script run carries to the app. */
+const BATCH = 200;
+
+function isPageMessage(event: HostEvent): boolean {
+  return event.kind === 'webView' && event.event.kind === 'scriptMessage';
 }

@@ -51,7 +51,7 @@ export async function answerAppRequest(
     case 'webView.canGoBack':
       return engine.canGoBack(request.webViewId);
     case 'webView.goBack':
-      engine.goBack(request.webViewId);
+      await engine.goBack(request.webViewId);
       return null;
     case 'webView.evaluate':
       await engine.evaluate(request.webViewId, request.source);
@@ -60,6 +60,16 @@ export async function answerAppRequest(
       return engine.cookies(request.webViewId, request.url);
     case 'webView.answer':
       engine.answer(request.webViewId, request.requestId, request.answer);
+      return null;
+    case 'webView.answers':
+      // Each answer counts on its own: one the web view no longer waits for spoils none of the rest.
+      for (const { requestId, answer } of request.answers) {
+        try {
+          engine.answer(request.webViewId, requestId, answer);
+        } catch (error) {
+          log.add('log', { message: `simulator: an answer was refused: ${String(error)}` });
+        }
+      }
       return null;
     case 'back.answer':
       phone.backAnswered(request.requestId, request.close);

@@ -93,24 +93,26 @@ describe('failed loads', () => {
     await app.host.engine.loadUrl(mainWebView(app.host), url);
     const failure = await app.waitForEvent('loadError', undefined, { since: mark });
     expect(failure.detail).toEqual({ url, code, message });
-    // As on Android: started, failed, then stopped on the error page.
-    await app.waitForEvent('loadStop', (e) => e.detail.url === url, { since: mark });
+    // As react-native-webview on Android: the error page commits (load start),
+    // then the library sends load stop ahead of the failure.
     const order = app.events
       .slice(mark)
       .map((e) => e.kind)
       .filter((k) => k.startsWith('load'));
-    expect(order).toEqual(['loadStart', 'loadError', 'loadStop']);
+    expect(order).toEqual(['loadStart', 'loadStop', 'loadError']);
     await eventually(async () => expect(await app.screenText()).toContain('Something went wrong.'));
   });
 
-  it('refuses an untrusted certificate through the server-trust answer, then fails with -11', async () => {
+  it('refuses an untrusted certificate by itself, as the Android library does', async () => {
     const mark = app.events.length;
     const url = app.sites.untrustedUrl;
     await app.host.engine.loadUrl(mainWebView(app.host), url);
-    const trust = await app.waitForEvent('serverTrust', undefined, { since: mark });
-    expect(trust.detail).toMatchObject({ host: 'untrusted.localhost', action: 'cancel' });
-    expect(String(trust.detail.error)).toMatch(/^net::ERR_CERT_/);
     const failure = await app.waitForEvent('loadError', undefined, { since: mark });
-    expect(failure.detail).toMatchObject({ url, code: -11 });
+    expect(failure.detail).toEqual({
+      url,
+      code: 3,
+      message: 'SSL error: The certificate authority is not trusted',
+    });
+    expect(since(app.events, mark, 'serverTrust')).toHaveLength(0);
   });
 });

@@ -4,7 +4,8 @@
  * web view's own history.
  */
 import { WebViewHistory } from './engine/history';
-import { androidErrorCode } from './engine/net_errors';
+import { isOffered, type NavigationFacts } from './engine/navigation_rules';
+import { androidError, androidErrorCode } from './engine/net_errors';
 import {
   authChallengeOf,
   downloadOf,
@@ -18,6 +19,7 @@ describe('Android error codes for net errors', () => {
     ['net::ERR_NAME_NOT_RESOLVED', -2],
     ['net::ERR_CONNECTION_REFUSED', -6],
     ['net::ERR_TIMED_OUT', -8],
+    ['net::ERR_TOO_MANY_REDIRECTS', -9],
     ['net::ERR_CONNECTION_TIMED_OUT', -8],
     ['net::ERR_CERT_AUTHORITY_INVALID', -11],
     ['net::ERR_CERT_DATE_INVALID', -11],
@@ -166,5 +168,43 @@ describe("the web view's own history", () => {
     h.abandonGoingBack();
     h.arrive('/b', 'push');
     expect(h.snapshot()).toEqual({ entries: ['/', '/a', '/b'], index: 2 });
+  });
+});
+
+describe('a certificate refused as the Android library reports it', () => {
+  it.each([
+    ['net::ERR_CERT_AUTHORITY_INVALID', 3, 'SSL error: The certificate authority is not trusted'],
+    ['net::ERR_CERT_COMMON_NAME_INVALID', 2, 'SSL error: Hostname mismatch'],
+    ['net::ERR_CERT_DATE_INVALID', 1, 'SSL error: The certificate has expired'],
+    ['net::ERR_CERT_REVOKED', 5, 'SSL error: A generic error occurred'],
+    ['net::ERR_CONNECTION_REFUSED', -6, 'net::ERR_CONNECTION_REFUSED'],
+  ])('%s → %s', (netError, code, message) => {
+    expect(androidError(netError)).toEqual({ code, message });
+  });
+});
+
+describe('which navigations Android offers to the decision', () => {
+  const page: NavigationFacts = {
+    url: 'https://site.example/a',
+    isMainFrame: true,
+    pageReason: 'anchorClick',
+    method: 'GET',
+    isRedirect: false,
+  };
+  it.each([
+    ['a link of the main frame', {}, true],
+    ['a script of the main frame', { pageReason: 'scriptInitiated' }, true],
+    ['a GET form', { pageReason: 'formSubmissionGet' }, true],
+    ['a POST form', { pageReason: 'formSubmissionPost', method: 'POST' }, false],
+    ['the page reloading itself', { pageReason: 'reload' }, false],
+    ['a load the app asked for, or a traversal', { pageReason: undefined }, false],
+    ['a redirect of a load the app asked for', { pageReason: undefined, isRedirect: true }, true],
+    ["a sub-frame's web load", { isMainFrame: false }, false],
+    ["a sub-frame's about:blank", { isMainFrame: false, url: 'about:blank' }, false],
+    ["a sub-frame's app scheme", { isMainFrame: false, url: 'myapp://x' }, true],
+    ['a mail address from anywhere', { pageReason: undefined, url: 'mailto:a@b.c' }, true],
+    ['a command URL', { url: 'orvanta-share://hi' }, true],
+  ] as const)('%s: %s', (_case, change, offered) => {
+    expect(isOffered({ ...page, ...change })).toBe(offered);
   });
 });

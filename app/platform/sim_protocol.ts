@@ -60,6 +60,12 @@ export type AppRequest =
       readonly requestId: number;
       readonly answer: HeldAnswer;
     }
+  | {
+      /** Many answers to page messages at once (a flood drains in a few calls). */
+      readonly kind: 'webView.answers';
+      readonly webViewId: string;
+      readonly answers: readonly { readonly requestId: number; readonly answer: HeldAnswer }[];
+    }
   | { readonly kind: 'back.answer'; readonly requestId: number; readonly close: boolean }
   | { readonly kind: 'systemUi.immersive' }
   | { readonly kind: 'systemUi.orientation'; readonly orientation: Orientation }
@@ -109,6 +115,7 @@ export interface AppAnswers {
   'webView.evaluate': null;
   'webView.getCookies': readonly Cookie[];
   'webView.answer': null;
+  'webView.answers': null;
   'back.answer': null;
   'systemUi.immersive': null;
   'systemUi.orientation': null;

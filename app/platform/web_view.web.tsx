@@ -36,15 +36,32 @@ function answerWith(
     .catch((error: unknown) => log.debug(`answering ${what} failed`, error));
 }
 
+/** Answers to page messages not yet sent, by web view; they go to the host together. */
+const unsentAnswers = new Map<string, { requestId: number; answer: HeldAnswer }[]>();
+
+function answerSoon(controller: SimulatorWebViewController, requestId: number, held: HeldAnswer) {
+  const waiting = unsentAnswers.get(controller.webViewId);
+  if (waiting !== undefined) {
+    waiting.push({ requestId, answer: held });
+    return Promise.resolve(null);
+  }
+  unsentAnswers.set(controller.webViewId, [{ requestId, answer: held }]);
+  return new Promise<null>((resolve) => setTimeout(resolve, 0)).then(() => {
+    const answers = unsentAnswers.get(controller.webViewId) ?? [];
+    unsentAnswers.delete(controller.webViewId);
+    return callHost({ kind: 'webView.answers', webViewId: controller.webViewId, answers });
+  });
+}
+
 /** A page's call of a script message handler, answered with the handler's result. */
 function answerScriptMessage(
   controller: SimulatorWebViewController,
   event: Extract<WebViewEvent, { kind: 'scriptMessage' }>,
 ): void {
   controller.runScriptHandler(event.name, event.args).then(
-    (result) => answer(controller, event.requestId, { kind: 'scriptMessage', result }),
+    (result) => answerSoon(controller, event.requestId, { kind: 'scriptMessage', result }),
     (error: unknown) =>
-      answer(controller, event.requestId, {
+      answerSoon(controller, event.requestId, {
         kind: 'scriptMessage',
         result: null,
         error: error instanceof Error ? error.message : String(error),

@@ -157,19 +157,28 @@ describe('links with every web page inside the app and pop-ups not allowed', () 
     expect(await pagePath(sim)).toBe('/');
   });
 
-  it('opens no pop-up: the new window is refused and the page stays', async () => {
-    const { sim } = app;
-    await sim.tap('Pop-up windows');
-    await pageShows(sim, 'Links and buttons that open new windows.');
-    const mark = sim.events.length;
-    await sim.tap('Open the pop-up link');
-    const request = await nextEvent(sim, mark, 'newWindow');
-    expect(request.detail).toMatchObject({ handled: false });
-    expect(await sim.screenText()).not.toContain('This page was opened in a new window.');
-    expect(await pagePath(sim)).toBe('/popups');
-    await sim.tap('Back to the start page');
-    await pageShows(sim, 'The start page of the test site.');
-  });
+  it.each([
+    ['a target=_blank link', '#popup-link'],
+    ['window.open from a tap', '#popup-button'],
+  ])(
+    'loads %s of the site in place, through the decision, with no new-window request',
+    async (_case, selector) => {
+      const { sim } = app;
+      await sim.tap('Pop-up windows');
+      await pageShows(sim, 'Links and buttons that open new windows.');
+      const mark = sim.events.length;
+      await sim.tapInPage(selector);
+      await loadStopped(sim, mark, '/popup_content');
+      const decided = await nextEvent(sim, mark, 'navigation');
+      expect(decided.detail).toMatchObject({ isMainFrame: true, action: 'allow' });
+      expect(eventsSince(sim, mark, 'newWindow')).toHaveLength(0);
+      await pageShows(sim, 'This page was opened in a new window.');
+      await sim.pressBack();
+      await pageShows(sim, 'Links and buttons that open new windows.');
+      await sim.tap('Back to the start page');
+      await pageShows(sim, 'The start page of the test site.');
+    },
+  );
 
   it('loads a page of another website inside the app', async () => {
     const { sim } = app;
@@ -178,5 +187,28 @@ describe('links with every web page inside the app and pop-ups not allowed', () 
     await loadStopped(sim, mark, '/welcome');
     await pageShows(sim, 'A website outside the app’s own site.');
     expect(eventsSince(sim, mark, 'launcher')).toHaveLength(0);
+  });
+});
+
+describe('new windows with the site kept inside and pop-ups not allowed', () => {
+  let app: AppOnFixture;
+
+  beforeAll(async () => {
+    app = await launchOnFixture({
+      start: '/popups',
+      settings: { allow_opening_popup_window: '0' },
+    });
+    await pageShows(app.sim, 'Links and buttons that open new windows.');
+  });
+  afterAll(() => app?.close());
+
+  it('hands a target=_blank link to another website to another app, as Android does', async () => {
+    const { sim } = app;
+    const mark = sim.events.length;
+    await sim.tapInPage('#outside-popup-link');
+    const handed = await nextEvent(sim, mark, 'launcher');
+    expect(String(handed.detail.url)).toMatch(/^http:\/\/elsewhere\.localhost:\d+\/welcome$/);
+    expect(eventsSince(sim, mark, 'newWindow')).toHaveLength(0);
+    expect(await pagePath(sim)).toBe('/popups');
   });
 });

@@ -54,8 +54,10 @@ describe('the loader', () => {
 
     const mark = sim.events.length;
     await sim.tap('Open the slow page');
-    await nextEvent(sim, mark, 'loadStart', (event) => String(event.detail.url).includes('/slow'));
+    // The navigation is under way (load start comes only when the page commits).
+    await nextEvent(sim, mark, 'navigation', (event) => String(event.detail.url).includes('/slow'));
     await eventually(async () => expect(await loaderShare(app)).toBeGreaterThan(0.5));
+    expect(eventsSince(sim, mark, 'loadStart')).toHaveLength(0);
     expect(eventsSince(sim, mark, 'loadStop')).toHaveLength(0);
 
     await loadStopped(sim, mark, '/slow');

@@ -89,9 +89,11 @@ describe('the sign-in dialog', () => {
     await pageShows(sim, 'The start page of the test site.');
     const mark = sim.events.length;
     await sim.tap('Visit the untrusted page');
-    const trust = await nextEvent(sim, mark, 'serverTrust');
-    expect(trust.detail).toMatchObject({ host: 'untrusted.localhost', action: 'cancel' });
+    // As on Android: the web view refuses the certificate itself, asking nobody.
+    const failed = await nextEvent(sim, mark, 'loadError');
+    expect(failed.detail).toMatchObject({ code: 3 });
     await screenShows(sim, 'Something went wrong.');
+    expect(eventsSince(sim, mark, 'serverTrust')).toHaveLength(0);
     expect(await sim.screenText()).not.toContain(
       'served with a certificate that nobody vouches for',
     );

@@ -57,10 +57,19 @@ export class WebViewHistory {
           // Chromium turns a load of the current address into a replacement.
           return;
         }
-        this.#entries = this.#entries.slice(0, this.#index + 1);
+        // Forward entries go; the rest stay where they are (no copy per push).
+        this.#entries.length = this.#index + 1;
         this.#entries.push(url);
         this.#index += 1;
     }
+  }
+
+  /**
+   * The web view's error page committed for a failed load: one entry per
+   * failed page, the same entry again when the failed address is retried.
+   */
+  arriveAtErrorPage(url: string): void {
+    this.arrive(url, this.current === url ? 'reload' : 'push');
   }
 
   /** A step back the engine did not take (the load was refused or failed to start). */

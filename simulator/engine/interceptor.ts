@@ -9,12 +9,23 @@ import {
   type Header,
 } from './response_rules';
 import type { LoadTracker } from './load_tracker';
+import {
+  isForeignScheme,
+  isOffered,
+  withoutFragment,
+  type RequestReason,
+} from './navigation_rules';
 import type { WebViewRecord } from './web_view_record';
 
 /** The fields of Fetch.requestPaused that the interceptor reads. */
 interface Paused {
   readonly requestId: string;
-  readonly request: { url: string; headers: Record<string, string>; method: string };
+  readonly request: {
+    url: string;
+    urlFragment?: string;
+    headers: Record<string, string>;
+    method: string;
+  };
   readonly frameId: string;
   readonly resourceType: string;
   readonly responseStatusCode?: number;
@@ -24,7 +35,8 @@ interface Paused {
   readonly networkId?: string;
 }
 
-const DECISIONS_KEPT = 500;
+/** Redirect hops allowed at the redirect, which their request does not ask again. */
+const HOPS_KEPT = 500;
 
 /** What the interceptor asks of the rest of the engine. */
 export interface InterceptorSide {
@@ -51,8 +63,10 @@ export interface InterceptorSide {
 export class Interceptor {
   readonly #session: CDPSession;
   readonly #side: InterceptorSide;
-  /** Navigations already decided, by network id and URL (retries are not asked again). */
-  readonly #decided = new Set<string>();
+  /** Redirect hops the app allowed when the redirect came, by network id and URL. */
+  readonly #allowedHops = new Set<string>();
+  /** The navigation each frame's page asked for last, until its request goes out. */
+  readonly #requested = new Map<string, { url: string; reason: RequestReason }>();
 
   constructor(session: CDPSession, side: InterceptorSide) {
     this.#session = session;
@@ -65,6 +79,27 @@ export class Interceptor {
         this.#side.onFailure('handling a request', error);
         this.#send('Fetch.continueRequest', { requestId: (event as Paused).requestId });
       });
+    });
+    this.#session.on('Page.frameRequestedNavigation', (event) => {
+      this.#pageRequested(event.frameId, event.url, event.reason);
+    });
+    // What the page asked for counts only for the navigation that follows at
+    // once: a same-document change, or another navigation starting, ends it.
+    this.#session.on('Page.navigatedWithinDocument', (event) => {
+      this.#requested.delete(event.frameId);
+    });
+    this.#session.on('Page.frameStartedNavigating', (event) => {
+      const requested = this.#requested.get(event.frameId);
+      if (
+        requested !== undefined &&
+        (event.navigationType !== 'differentDocument' ||
+          withoutFragment(event.url) !== requested.url)
+      ) {
+        this.#requested.delete(event.frameId);
+      }
+    });
+    this.#session.on('Page.frameDetached', (event) => {
+      this.#requested.delete(event.frameId);
     });
     this.#session.on('Fetch.authRequired', (event) => {
       void this.#authRequired(event as unknown as Paused & { authChallenge: AuthChallenge });
@@ -114,31 +149,57 @@ export class Interceptor {
     }
   }
 
+  /**
+   * A frame's page asked for a navigation. Schemes the engine cannot load go
+   * no further than this: the decision is all that happens (the app hands them
+   * to another app). Web addresses are remembered until their request shows
+   * whether the decision gets them.
+   */
+  #pageRequested(frameId: string, url: string, reason: RequestReason): void {
+    const record = this.#side.webViewOfFrame(frameId);
+    if (record === undefined) return;
+    if (isForeignScheme(url)) {
+      void this.#side.decide(record, url, frameId === record.frameId);
+      return;
+    }
+    this.#requested.set(frameId, { url: withoutFragment(url), reason });
+  }
+
   async #request(record: WebViewRecord, event: Paused): Promise<void> {
     const url = event.request.url;
     const isMainFrame = event.frameId === record.frameId;
     if (event.resourceType === 'Document') {
-      const key = `${event.networkId ?? event.requestId}|${url}`;
-      const firstHop = ![...this.#decided].some((k) =>
-        k.startsWith(`${event.networkId ?? event.requestId}|`),
-      );
-      if (!this.#decided.has(key)) {
-        const askedForByApp = record.takeExpected(event.frameId, url);
-        const action = askedForByApp ? 'allow' : await this.#side.decide(record, url, isMainFrame);
+      const networkId = event.networkId ?? event.requestId;
+      const hop = `${networkId}|${url}`;
+      const requested = this.#requested.get(event.frameId);
+      const asked = requested !== undefined && requested.url === url;
+      if (asked) this.#requested.delete(event.frameId);
+      if (this.#allowedHops.delete(hop)) {
+        // A redirect's next hop: decided when the redirect came.
+      } else if (
+        isOffered({
+          url,
+          isMainFrame,
+          pageReason: asked ? requested.reason : undefined,
+          method: event.request.method,
+          isRedirect: false,
+        })
+      ) {
+        const action = await this.#side.decide(
+          record,
+          url + (event.request.urlFragment ?? ''),
+          isMainFrame,
+        );
         if (action === 'cancel') {
-          if (isMainFrame) record.history.abandonGoingBack();
+          if (isMainFrame) {
+            record.history.abandonGoingBack();
+            this.#side.trackerOf(record)?.quietAbort(networkId);
+          }
           await this.#session.send('Fetch.failRequest', {
             requestId: event.requestId,
             errorReason: 'Aborted',
           });
           return;
-        }
-        this.#decided.add(key);
-        if (this.#decided.size > DECISIONS_KEPT) {
-          this.#decided.delete(this.#decided.values().next().value as string);
-        }
-        if (isMainFrame && firstHop) {
-          this.#side.trackerOf(record)?.started(url, event.networkId ?? event.requestId);
         }
       }
     }
@@ -164,6 +225,11 @@ export class Interceptor {
     const headers = event.responseHeaders ?? [];
     const status = event.responseStatusCode ?? 0;
     const url = event.request.url;
+    const location = headerValue(headers, 'location');
+    if (status >= 300 && status < 400 && location !== undefined) {
+      await this.#redirected(record, event, location);
+      return;
+    }
     const challenge = headerValue(headers, 'www-authenticate');
     if (status === 401 && challenge !== undefined) {
       await this.#challenged(record, event, challenge);
@@ -173,6 +239,7 @@ export class Interceptor {
     if (download !== undefined) {
       const length = Number(headerValue(headers, 'content-length'));
       const suggested = suggestedFileName(download.contentDisposition);
+      this.#side.trackerOf(record)?.quietAbort(event.networkId ?? requestId);
       this.#side.download(record, {
         url,
         userAgent: this.#side.userAgent(record),
@@ -199,6 +266,46 @@ export class Interceptor {
         body: body.base64Encoded ? body.body : Buffer.from(body.body).toString('base64'),
       });
       return;
+    }
+    await this.#session.send('Fetch.continueResponse', { requestId });
+  }
+
+  /**
+   * A server redirect of one of the web view's documents: the main frame's
+   * redirects, and any frame's redirect to a scheme the engine cannot load,
+   * are offered to the decision with the address they lead to.
+   */
+  async #redirected(record: WebViewRecord, event: Paused, location: string): Promise<void> {
+    const { requestId } = event;
+    let target: string;
+    try {
+      target = new URL(location, event.request.url).href;
+    } catch {
+      await this.#session.send('Fetch.continueResponse', { requestId });
+      return;
+    }
+    const isMainFrame = event.frameId === record.frameId;
+    const offered = isOffered({
+      url: target,
+      isMainFrame,
+      pageReason: undefined,
+      method: 'GET',
+      isRedirect: true,
+    });
+    if (!offered) {
+      await this.#session.send('Fetch.continueResponse', { requestId });
+      return;
+    }
+    const networkId = event.networkId ?? requestId;
+    const action = await this.#side.decide(record, target, isMainFrame);
+    if (action === 'cancel' || isForeignScheme(target)) {
+      if (isMainFrame) this.#side.trackerOf(record)?.quietAbort(networkId);
+      await this.#session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+      return;
+    }
+    this.#allowedHops.add(`${networkId}|${withoutFragment(target)}`);
+    if (this.#allowedHops.size > HOPS_KEPT) {
+      this.#allowedHops.delete(this.#allowedHops.values().next().value as string);
     }
     await this.#session.send('Fetch.continueResponse', { requestId });
   }
@@ -243,8 +350,9 @@ export class Interceptor {
       this.#signInSpaces.add(`${target.origin}${pathPrefix}`);
       await this.#enable();
     }
-    if (event.frameId === record.frameId) this.#side.trackerOf(record)?.resendingWithCredentials();
-    record.expect(event.frameId, target.href);
+    if (event.frameId === record.frameId) {
+      this.#side.trackerOf(record)?.quietAbort(event.networkId ?? requestId);
+    }
     await this.#session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
     await this.#session.send('Page.navigate', { url: target.href, frameId: event.frameId });
   }

@@ -1,70 +1,47 @@
 import type { CDPSession } from 'playwright-core';
 import type { FrameTree } from './frame_tree';
-import { androidErrorCode, isAbort, isCertificateError } from './net_errors';
+import { androidError, isAbort } from './net_errors';
 import type { WebViewRecord } from './web_view_record';
-
-/** What the tracker needs from the rest of the engine when a load fails on a certificate. */
-export interface CertificateFailureHandler {
-  (record: WebViewRecord, url: string, netError: string): Promise<void>;
-}
 
 const ERROR_PAGE = 'chrome-error://chromewebdata/';
 
 /**
- * The page-load lifecycle of one web view's top frame, from the engine's
- * network and page events: load started when the navigation goes out, a
- * progress that rises with the document and its sub-resources and reaches
- * 100 at the load event, load stopped, and load failed with Android's code.
- * Loads the app cancelled, and responses that became downloads, end without
- * a failure.
+ * The page-load lifecycle of one web view's top frame, as react-native-webview
+ * reports it on Android:
+ *
+ * - load start when a document commits (Android's doUpdateVisitedHistory),
+ *   with the final URL, once per document; also for each same-document
+ *   history change (pushState, replaceState, a new fragment, a traversal);
+ * - load stop at the document's load event, and for a new fragment (Android
+ *   finishes fragment navigations at once), and for a main-frame navigation
+ *   that was cancelled or stopped before it committed (Chromium finishes an
+ *   aborted navigation with onPageFinished) — never for a download;
+ * - a failed load commits the web view's error page: load start, then load
+ *   stop and load failure with Android's code (the library sends the stop
+ *   before the error), and no second stop for the error page itself;
+ * - progress rises with the document and its sub-resources and reaches 100
+ *   at the load event.
  */
 export class LoadTracker {
   readonly #record: WebViewRecord;
   readonly #frames: FrameTree;
-  readonly #onCertificateFailure: CertificateFailureHandler;
+  /** The top frame's navigation request in flight, and its URL (with fragment). */
   #mainRequestId: string | undefined;
-  #startedUrl: string | undefined;
-  #failedUrl: string | undefined;
+  #mainUrl: string | undefined;
+  /** Requests aborted on purpose that finish nothing (downloads, cancelled, re-sent). */
+  readonly #quiet = new Set<string>();
+  /** A failure waiting for its error page to commit. */
+  #failure: { url: string; code: number; message: string } | undefined;
+  #onErrorPage = false;
   #committed = false;
   #progress = 0;
   #subresources = new Set<string>();
   #finished = 0;
-  /** A navigation re-sent with credentials: the load goes on, it does not start again. */
-  #resending = false;
-  /** Events wait for a server-trust answer before the ones after them go out. */
-  #queue: Promise<void> = Promise.resolve();
   #disposed = false;
 
-  constructor(
-    record: WebViewRecord,
-    frames: FrameTree,
-    onCertificateFailure: CertificateFailureHandler,
-  ) {
+  constructor(record: WebViewRecord, frames: FrameTree) {
     this.#record = record;
     this.#frames = frames;
-    this.#onCertificateFailure = onCertificateFailure;
-  }
-
-  /** The top frame's navigation request goes out (the app allowed it, or asked for it). */
-  started(url: string, requestId: string): void {
-    this.#mainRequestId = requestId;
-    if (this.#resending) {
-      this.#resending = false;
-      return;
-    }
-    this.#startedUrl = url;
-    this.#failedUrl = undefined;
-    this.#committed = false;
-    this.#progress = 0;
-    this.#subresources = new Set();
-    this.#finished = 0;
-    this.#emit({ kind: 'loadStart', url });
-    this.#raiseProgress(10);
-  }
-
-  /** The navigation was stopped to be sent again with the user's credentials. */
-  resendingWithCredentials(): void {
-    this.#resending = true;
   }
 
   /** The web view went away: its frame's events no longer count. */
@@ -72,13 +49,28 @@ export class LoadTracker {
     this.#disposed = true;
   }
 
+  /** A request the engine aborts itself that finishes no load (a download, a cancel, a re-send). */
+  quietAbort(requestId: string): void {
+    this.#quiet.add(requestId);
+    if (this.#quiet.size > 100) this.#quiet.delete(this.#quiet.values().next().value as string);
+  }
+
+  /** The app cancelled a main-frame navigation: Android finishes it with load stop. */
+  cancelled(url: string): void {
+    this.#emit({ kind: 'loadStop', url });
+  }
+
   attach(session: CDPSession): void {
     session.on('Network.requestWillBeSent', (e) => {
       if (this.#disposed) return;
       if (e.type === 'Document' && e.frameId === this.#record.frameId) {
-        if (e.redirectResponse === undefined && this.#mainRequestId === undefined) {
+        const url = e.request.url + (e.request.urlFragment ?? '');
+        if (e.redirectResponse === undefined) {
           this.#mainRequestId = e.requestId;
+          this.#progress = 0;
+          this.#raiseProgress(10);
         }
+        if (e.requestId === this.#mainRequestId) this.#mainUrl = url;
         return;
       }
       if (this.#committed && e.frameId !== undefined && this.#owns(e.frameId)) {
@@ -102,7 +94,7 @@ export class LoadTracker {
     session.on('Network.loadingFailed', (e) => {
       if (this.#disposed) return;
       if (e.requestId === this.#mainRequestId) {
-        this.#mainFailed(e.errorText, e.canceled === true);
+        this.#mainFailed(e.requestId, e.errorText, e.canceled === true);
         return;
       }
       settle(e.requestId);
@@ -111,47 +103,60 @@ export class LoadTracker {
       if (this.#disposed) return;
       if (e.frame.id !== this.#record.frameId || e.type !== 'Navigation') return;
       this.#committed = true;
+      this.#mainRequestId = undefined;
       this.#subresources = new Set();
       this.#finished = 0;
-      if (e.frame.url === ERROR_PAGE || e.frame.unreachableUrl !== undefined) {
-        const failed = e.frame.unreachableUrl ?? this.#failedUrl ?? this.#startedUrl;
-        if (failed !== undefined) {
-          const current = this.#record.history.current;
-          this.#record.history.arrive(failed, current === failed ? 'reload' : 'push');
-        }
+      const isErrorPage = e.frame.url === ERROR_PAGE || e.frame.unreachableUrl !== undefined;
+      this.#onErrorPage = isErrorPage;
+      if (isErrorPage) {
+        const failure = this.#failure;
+        this.#failure = undefined;
+        const url = failure?.url ?? e.frame.unreachableUrl ?? this.#mainUrl ?? ERROR_PAGE;
+        this.#record.history.arriveAtErrorPage(url);
+        this.#emit({ kind: 'loadStart', url });
+        this.#raiseProgress(30);
+        this.#emit({ kind: 'loadStop', url });
+        this.#emit({
+          kind: 'loadError',
+          url,
+          code: failure?.code ?? -1,
+          message: failure?.message ?? 'net::ERR_FAILED',
+        });
+        return;
       }
+      this.#emit({ kind: 'loadStart', url: e.frame.url + (e.frame.urlFragment ?? '') });
       this.#raiseProgress(30);
+    });
+    session.on('Page.navigatedWithinDocument', (e) => {
+      if (this.#disposed || e.frameId !== this.#record.frameId) return;
+      this.#emit({ kind: 'loadStart', url: e.url });
+      if (e.navigationType === 'fragment') this.#emit({ kind: 'loadStop', url: e.url });
     });
     session.on('Page.lifecycleEvent', (e) => {
       if (this.#disposed) return;
       if (e.frameId !== this.#record.frameId || e.name !== 'load' || !this.#committed) return;
       this.#committed = false;
-      this.#mainRequestId = undefined;
-      const url = this.#failedUrl ?? this.#frames.urlOf(e.frameId) ?? this.#startedUrl;
       this.#raiseProgress(100);
-      this.#emit({ kind: 'loadStop', url });
+      if (this.#onErrorPage) return;
+      this.#emit({ kind: 'loadStop', url: this.#frames.urlOf(e.frameId) ?? this.#mainUrl });
     });
   }
 
-  #mainFailed(errorText: string, canceled: boolean): void {
+  #mainFailed(requestId: string, errorText: string, canceled: boolean): void {
     this.#mainRequestId = undefined;
+    const url = this.#mainUrl;
     if (canceled || isAbort(errorText)) {
-      // Cancelled by the app, turned into a download, stopped for a sign-in, or
-      // replaced by a newer load: not a failed load. A load that will not commit
-      // still ends its progress so that nothing waits for it.
+      // Cancelled, turned into a download, stopped for a sign-in, stopped by
+      // the page, or replaced by a newer load: not a failed load.
       this.#record.history.abandonGoingBack();
-      if (!this.#resending && !this.#committed) this.#raiseProgress(100);
+      if (!this.#committed) this.#raiseProgress(100);
+      if (!this.#quiet.delete(requestId) && url !== undefined) {
+        this.#emit({ kind: 'loadStop', url });
+      }
       return;
     }
-    const url = this.#startedUrl ?? this.#frames.urlOf(this.#record.frameId);
-    this.#failedUrl = url;
     if (url === undefined) return;
-    if (isCertificateError(errorText)) {
-      this.#queue = this.#queue.then(() =>
-        this.#onCertificateFailure(this.#record, url, errorText).catch(() => undefined),
-      );
-    }
-    this.#emit({ kind: 'loadError', url, code: androidErrorCode(errorText), message: errorText });
+    this.#failure = { url, ...androidError(errorText) };
   }
 
   #owns(frameId: string): boolean {
@@ -171,6 +176,6 @@ export class LoadTracker {
   }
 
   #emit(event: Parameters<WebViewRecord['send']>[0]): void {
-    this.#queue = this.#queue.then(() => this.#record.send(event));
+    this.#record.send(event);
   }
 }

@@ -17,8 +17,9 @@ const ENTRY_KINDS: readonly EntryKind[] = ['push', 'replace', 'reload', 'travers
 
 type Message =
   | { type: 'document' | 'entry'; url: string; navigationType: string }
-  | { type: 'navigate'; url: string }
-  | { type: 'openWindow'; url: string; userGesture: boolean }
+  | { type: 'navigate' | 'navigateTop' | 'navigateData'; url: string }
+  | { type: 'openWindow'; url: string; userGesture: boolean; token?: number }
+  | { type: 'windowOp'; token: number; op: 'close' | 'navigate'; url?: string }
   | { type: 'closeWindow' }
   | { type: 'pull'; distance: number; released: boolean }
   | { type: 'media'; id: number; resources: string[] }
@@ -64,7 +65,19 @@ export class PageMessages {
     switch (message.type) {
       case 'document':
       case 'entry':
-        if (isTop) {
+        if (message.type === 'document') {
+          const settings = {
+            windowsShown: record.options.supportMultipleWindows && !record.isPopup,
+            bridge: !record.isPopup,
+          };
+          await this.#session
+            .send('Runtime.evaluate', {
+              contextId,
+              expression: `window.__simulatorConfigure && window.__simulatorConfigure(${JSON.stringify(settings)})`,
+            })
+            .catch(() => undefined);
+        }
+        if (isTop && !message.url.startsWith('chrome-error:')) {
           const kind = ENTRY_KINDS.find((k) => k === message.navigationType) ?? 'push';
           record.history.arrive(message.url, kind);
         }
@@ -73,8 +86,33 @@ export class PageMessages {
         // A scheme the engine cannot load: the decision is all that happens.
         await this.#engine.decide(record, message.url, isTop);
         return;
+      case 'navigateData':
+        if (isTop && (await this.#engine.decide(record, message.url, true)) === 'allow') {
+          await this.#engine.loadUrl(record.id, message.url);
+        }
+        return;
+      case 'navigateTop':
+        // A frame's link into the top of the page: the web view's own document
+        // navigates, as the page's own navigation.
+        await this.#engine.evaluateForPage(
+          record.frameId,
+          `location.assign(${JSON.stringify(message.url)});`,
+        );
+        return;
       case 'openWindow':
-        return this.#openWindow(record, message.url, message.userGesture);
+        return this.#openWindow(record, message.url, message.userGesture, {
+          contextId,
+          token: message.token,
+        });
+      case 'windowOp': {
+        const windowId = [...this.#openedWindows].find(
+          ([, w]) => w.contextId === contextId && w.token === message.token,
+        )?.[0];
+        if (windowId !== undefined) {
+          await this.#engine.windowOp(windowId, message.op, message.url);
+        }
+        return;
+      }
       case 'closeWindow':
         if (isTop && record.isPopup) record.send({ kind: 'windowClosed' });
         return;
@@ -90,6 +128,8 @@ export class PageMessages {
       case 'geolocation':
         return this.#reply(contextId, message.id, () => this.#location(record, frameId));
       case 'callHandler':
+        // The main frame's own document only, as Android's bridge; pop-ups have none.
+        if (!isTop || record.isPopup) return;
         return this.#reply(contextId, message.id, async () => {
           const answer = await this.#engine.ask(record, 'scriptMessage', (requestId) => ({
             kind: 'scriptMessage',
@@ -103,10 +143,45 @@ export class PageMessages {
     }
   }
 
-  async #openWindow(record: WebViewRecord, url: string, userGesture: boolean): Promise<void> {
+  /** The windows that page scripts opened and hold a stand-in for, by window id. */
+  readonly #openedWindows = new Map<number, { contextId: number; token: number | undefined }>();
+
+  /** A pop-up went away: the page that opened it sees its window closed. */
+  windowGone(windowId: number): void {
+    const opened = this.#openedWindows.get(windowId);
+    this.#openedWindows.delete(windowId);
+    if (opened?.token === undefined) return;
+    this.#session
+      .send('Runtime.evaluate', {
+        contextId: opened.contextId,
+        expression: `window.__simulatorWindowClosed && window.__simulatorWindowClosed(${opened.token})`,
+      })
+      .catch(() => undefined);
+  }
+
+  async #openWindow(
+    record: WebViewRecord,
+    url: string,
+    userGesture: boolean,
+    opener: { contextId: number; token: number | undefined } = {
+      contextId: 0,
+      token: undefined,
+    },
+  ): Promise<void> {
     // Scripts open windows by themselves only when the options allow it; a
     // pop-up's own new windows are not handled as windows.
     if (!userGesture && !record.options.scriptsMayOpenWindows) return;
+    if (!record.options.supportMultipleWindows) {
+      // Android without multiple windows loads the new window's address in the
+      // same web view, as the page's own navigation: the decision gets it.
+      if (url !== '') {
+        await this.#engine.evaluateForPage(
+          record.frameId,
+          `location.assign(${JSON.stringify(url)});`,
+        );
+      }
+      return;
+    }
     if (record.isPopup) {
       // The pop-up's web view has no windows of its own (as on Android): it loads the URL itself.
       this.#engine.log.add('newWindow', { url, handled: false, popup: true });
@@ -118,7 +193,12 @@ export class PageMessages {
       }
       return;
     }
-    await this.#engine.openWindow(record, url === '' ? undefined : url);
+    let opened: number | undefined;
+    const handled = await this.#engine.openWindow(record, url === '' ? undefined : url, (id) => {
+      opened = id;
+      this.#openedWindows.set(id, opener);
+    });
+    if (!handled && opened !== undefined) this.windowGone(opened);
   }
 
   async #media(record: WebViewRecord, frameId: string, resources: string[]): Promise<boolean> {
@@ -169,12 +249,29 @@ export class PageMessages {
       ok = false;
       value = error instanceof Error ? error.message : String(error);
     }
-    const json = JSON.stringify(value === undefined ? null : value) ?? 'null';
-    await this.#session
-      .send('Runtime.evaluate', {
-        contextId,
-        expression: `window.__simulatorReply && window.__simulatorReply(${id}, ${ok}, ${json})`,
-      })
-      .catch(() => undefined);
+    this.#queueReply(contextId, [id, ok, value === undefined ? null : value]);
+  }
+
+  /** Answers waiting to go to each page, sent many at a time. */
+  readonly #replies = new Map<number, unknown[]>();
+
+  #queueReply(contextId: number, reply: unknown[]): void {
+    const waiting = this.#replies.get(contextId);
+    if (waiting !== undefined) {
+      waiting.push(reply);
+      return;
+    }
+    this.#replies.set(contextId, [reply]);
+    setImmediate(() => {
+      const replies = this.#replies.get(contextId) ?? [];
+      this.#replies.delete(contextId);
+      const json = JSON.stringify(replies);
+      this.#session
+        .send('Runtime.evaluate', {
+          contextId,
+          expression: `window.__simulatorReply && window.__simulatorReply(${json})`,
+        })
+        .catch(() => undefined);
+    });
   }
 }

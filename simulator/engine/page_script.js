@@ -15,6 +15,8 @@
   var ownOrigin = '__SIM_OWN_ORIGIN__';
   var bindingName = '__SIM_BINDING__';
   if (window.top === window || location.origin === ownOrigin) return;
+  // The web view's own error page is no page of the site.
+  if (location.protocol === 'chrome-error:') return;
   var binding = window[bindingName];
   if (typeof binding !== 'function') return;
   try {
@@ -45,16 +47,22 @@
       send(message);
     });
   }
-  // The host answers through this function, by id.
+  // The host answers through this function, by id, many answers at a time.
   Object.defineProperty(window, '__simulatorReply', {
-    value: function (id, ok, value) {
-      var waiting = pending.get(id);
-      if (!waiting) return;
-      pending.delete(id);
-      if (ok) waiting.resolve(value);
-      else waiting.reject(new Error(String(value)));
+    value: function (replies) {
+      replies.forEach(function (reply) {
+        var waiting = pending.get(reply[0]);
+        if (!waiting) return;
+        pending.delete(reply[0]);
+        if (reply[1]) waiting.resolve(reply[2]);
+        else waiting.reject(new Error(String(reply[2])));
+      });
     },
   });
+  // The web view's own document (its parent is the app): as on Android, only
+  // it gets the app's bridge, never a frame inside it.
+  var ancestors = location.ancestorOrigins;
+  var isWebViewDocument = Boolean(ancestors && ancestors.length > 0 && ancestors[0] === ownOrigin);
 
   // The app's script message handlers, the same API as on the phone.
   var appBridge = Object.freeze({
@@ -69,7 +77,13 @@
       return ask({ type: 'callHandler', name: String(name), args: plain });
     },
   });
-  Object.defineProperty(window, 'appBridge', { value: appBridge, enumerable: false });
+  if (isWebViewDocument) {
+    Object.defineProperty(window, 'appBridge', {
+      value: appBridge,
+      enumerable: false,
+      configurable: true,
+    });
+  }
 
   // History entries: how this document was reached, and same-document changes.
   var nav = window.navigation;
@@ -137,6 +151,21 @@
         return;
       }
       if (link.hasAttribute('download')) return;
+      if (scheme === 'data:' && isWebViewDocument && !opensNewWindow(link)) {
+        // The engine loads data addresses without a request to hold: the
+        // decision comes first, and the host loads it when allowed.
+        event.preventDefault();
+        send({ type: 'navigateData', url: href });
+        return;
+      }
+      var target = (link.getAttribute('target') || '').toLowerCase();
+      if (target === '_top' || (target === '_parent' && isWebViewDocument)) {
+        // The web view's own document is the top of its page, as on the phone.
+        event.preventDefault();
+        if (isWebViewDocument) location.assign(href);
+        else send({ type: 'navigateTop', url: href });
+        return;
+      }
       if (opensNewWindow(link)) {
         event.preventDefault();
         send({ type: 'openWindow', url: href, userGesture: true });
@@ -146,6 +175,76 @@
   );
 
   var userActivation = navigator.userActivation;
+  // Whether the app shows new windows as pop-ups (the host says so once the
+  // document is known); only then does window.open answer with a window.
+  var windowsShown = false;
+  Object.defineProperty(window, '__simulatorConfigure', {
+    value: function (settings) {
+      windowsShown = Boolean(settings && settings.windowsShown);
+      // A pop-up's web view has no bridge on the phone either.
+      if (settings && settings.bridge === false) delete window.appBridge;
+    },
+  });
+  var openedWindows = new Map();
+  var nextWindowToken = 1;
+  Object.defineProperty(window, '__simulatorWindowClosed', {
+    value: function (token) {
+      var closing = openedWindows.get(token);
+      openedWindows.delete(token);
+      if (closing) closing();
+    },
+  });
+  // What window.open answers for a pop-up: it is a frame of the app, out of
+  // this page's reach, so this stands in for it (closed, close(), location).
+  function openedWindow(token) {
+    var closed = false;
+    openedWindows.set(token, function () {
+      closed = true;
+    });
+    function navigate(url) {
+      var resolved;
+      try {
+        resolved = new URL(String(url), location.href).href;
+      } catch {
+        return;
+      }
+      if (!closed) send({ type: 'windowOp', token: token, op: 'navigate', url: resolved });
+    }
+    var windowLocation = {
+      assign: navigate,
+      replace: navigate,
+      toString: function () {
+        return '';
+      },
+    };
+    Object.defineProperty(windowLocation, 'href', {
+      get: function () {
+        return '';
+      },
+      set: navigate,
+    });
+    var opened = {
+      opener: window,
+      focus: function () {},
+      blur: function () {},
+      postMessage: function () {},
+      close: function () {
+        if (!closed) send({ type: 'windowOp', token: token, op: 'close' });
+      },
+    };
+    Object.defineProperty(opened, 'closed', {
+      get: function () {
+        return closed;
+      },
+    });
+    Object.defineProperty(opened, 'location', {
+      get: function () {
+        return windowLocation;
+      },
+      set: navigate,
+    });
+    return opened;
+  }
   window.open = function (url) {
     var address = url === undefined || url === null || url === '' ? '' : String(url);
     var resolved;
@@ -154,12 +253,10 @@
     } catch {
       resolved = address;
     }
-    send({
-      type: 'openWindow',
-      url: resolved,
-      userGesture: Boolean(userActivation && userActivation.isActive),
-    });
-    return null;
+    var userGesture = Boolean(userActivation && userActivation.isActive);
+    var token = nextWindowToken++;
+    send({ type: 'openWindow', url: resolved, userGesture: userGesture, token: token });
+    return windowsShown ? openedWindow(token) : null;
   };
   window.close = function () {
     send({ type: 'closeWindow' });

@@ -162,13 +162,12 @@ export class WebViewEngine {
       send: (event) => this.#sendEvent(record, event),
     });
     this.#records.set(record.id, record);
-    const tracker = new LoadTracker(record, this.frames, (r, url, error) =>
-      this.#serverTrust(r, url, error),
-    );
+    const tracker = new LoadTracker(record, this.frames);
     tracker.attach(this.#session);
     this.#trackers.set(record.id, tracker);
     await this.#applyOptions(record);
     if (record.isPopup && request.windowId !== undefined) {
+      this.#popupOfWindow.set(request.windowId, record.id);
       const url = this.windows.get(request.windowId);
       this.windows.delete(request.windowId);
       if (url) {
@@ -178,7 +177,31 @@ export class WebViewEngine {
     }
   }
 
+  /** The pop-up web view that shows each window a page opened. */
+  readonly #popupOfWindow = new Map<number, string>();
+
+  /** What a page does to a window it opened: close it, or send it elsewhere. */
+  async windowOp(windowId: number, op: 'close' | 'navigate', url?: string): Promise<void> {
+    const popup = this.#records.get(this.#popupOfWindow.get(windowId) ?? '');
+    if (op === 'close') {
+      popup?.send({ kind: 'windowClosed' });
+      return;
+    }
+    if (url === undefined) return;
+    if (popup === undefined) {
+      // Not shown yet: the pop-up loads this address when it comes.
+      if (this.windows.has(windowId)) this.windows.set(windowId, url);
+      return;
+    }
+    await this.#evaluateIn(popup.frameId, `location.assign(${JSON.stringify(url)});`);
+  }
+
   destroy(webViewId: string): void {
+    for (const [windowId, popupId] of this.#popupOfWindow) {
+      if (popupId !== webViewId) continue;
+      this.#popupOfWindow.delete(windowId);
+      this.#messages.windowGone(windowId);
+    }
     this.#trackers.get(webViewId)?.dispose();
     this.#trackers.delete(webViewId);
     this.#records.delete(webViewId);
@@ -193,7 +216,6 @@ export class WebViewEngine {
     } catch {
       throw new Error(`Not a URL the web view can load: "${url}"`);
     }
-    record.expect(record.frameId, parsed.href);
     this.#navigate(record.frameId, parsed.href);
   }
 
@@ -206,7 +228,6 @@ export class WebViewEngine {
     const shown = this.frames.urlOf(record.frameId);
     const current = record.history.current ?? shown;
     if (current === undefined || current === 'about:blank') return;
-    record.expect(record.frameId, current);
     const context = this.frames.contextOf(record.frameId);
     if (shown !== current || context === undefined) {
       // An error page (or a page without scripts): the failed address is asked for again.
@@ -220,12 +241,23 @@ export class WebViewEngine {
     return this.record(webViewId).history.canGoBack;
   }
 
-  goBack(webViewId: string): void {
+  /**
+   * A step back through the web view's session history, as Android's goBack()
+   * takes it: a traversal, so a same-document entry fires popstate and an
+   * earlier document comes back from the session history. The phone page's
+   * own frame asks for it (an error page runs no script), which traverses the
+   * tab's joint history: the web view's entries are the only ones it has.
+   */
+  async goBack(webViewId: string): Promise<void> {
     const record = this.record(webViewId);
     const previous = record.history.startGoingBack();
     if (previous === undefined) return;
-    record.expect(record.frameId, previous);
-    this.#navigate(record.frameId, previous);
+    const top = this.frames.topFrameId();
+    if (top === undefined || this.frames.contextOf(top) === undefined) {
+      record.history.abandonGoingBack();
+      throw new Error('The phone page runs no script');
+    }
+    await this.#evaluateIn(top, 'history.back();');
   }
 
   async evaluate(webViewId: string, source: string): Promise<void> {
@@ -266,6 +298,7 @@ export class WebViewEngine {
       isMainFrame,
     })).catch(() => ({ action: 'cancel' as const }));
     this.log.add('navigation', { url, isMainFrame, action, ...popupMark(record) });
+    if (action === 'cancel' && isMainFrame) this.#trackers.get(record.id)?.cancelled(url);
     return action;
   }
 
@@ -281,9 +314,14 @@ export class WebViewEngine {
   }
 
   /** A page asked for a new window; answers whether the app shows it. */
-  async openWindow(record: WebViewRecord, url: string | undefined): Promise<boolean> {
+  async openWindow(
+    record: WebViewRecord,
+    url: string | undefined,
+    onWindowId: (windowId: number) => void = () => undefined,
+  ): Promise<boolean> {
     const windowId = this.#nextWindowId++;
     this.windows.set(windowId, url);
+    onWindowId(windowId);
     const { handled } = await this.ask(record, 'newWindow', (requestId) => ({
       kind: 'newWindow',
       requestId,
@@ -303,28 +341,6 @@ export class WebViewEngine {
       challenge,
     }));
     return answer;
-  }
-
-  async #serverTrust(record: WebViewRecord, url: string, error: string): Promise<void> {
-    const target = new URL(url);
-    const { answer } = await this.ask(record, 'serverTrust', (requestId) => ({
-      kind: 'serverTrust',
-      requestId,
-      challenge: {
-        host: target.hostname,
-        ...(target.port === '' ? {} : { port: Number(target.port) }),
-        protocol: target.protocol.replace(':', ''),
-        sslError: error,
-      },
-    })).catch(() => ({ answer: { action: 'cancel' as const } }));
-    // The engine has refused the certificate already: a "proceed" cannot bring the page back.
-    this.log.add('serverTrust', { host: target.hostname, error, action: answer.action });
-    if (answer.action === 'proceed') {
-      this.#failure(
-        'the server-trust answer',
-        new Error('Proceeding past a certificate error is not supported; the load stays refused'),
-      );
-    }
   }
 
   #sendEvent(record: WebViewRecord, event: WebViewEvent): void {

@@ -10,12 +10,6 @@ export interface SignIn {
   readonly authorization: string;
 }
 
-/** A load the app itself asked for: the engine does not offer it to the app's decision. */
-interface ExpectedLoad {
-  readonly frameId: string;
-  readonly url: string;
-}
-
 /** One web view of the app: its frame, its options, its history and what it waits for. */
 export class WebViewRecord {
   readonly id: string;
@@ -25,7 +19,6 @@ export class WebViewRecord {
   readonly pullToRefresh: boolean;
   readonly history = new WebViewHistory();
   readonly signIns: SignIn[] = [];
-  readonly #expected: ExpectedLoad[] = [];
   /** Sends one event to the app, in order. */
   readonly send: (event: WebViewEvent) => void;
 
@@ -49,19 +42,6 @@ export class WebViewRecord {
     return this.role === 'popup';
   }
 
-  expect(frameId: string, url: string): void {
-    this.#expected.push({ frameId, url: withoutFragment(url) });
-  }
-
-  /** Whether this navigation is one the app asked for (each counts once). */
-  takeExpected(frameId: string, url: string): boolean {
-    const wanted = withoutFragment(url);
-    const index = this.#expected.findIndex((e) => e.frameId === frameId && e.url === wanted);
-    if (index < 0) return false;
-    this.#expected.splice(index, 1);
-    return true;
-  }
-
   /** The Authorization header a request carries from an earlier sign-in, if any. */
   authorizationFor(url: string): string | undefined {
     let parsed: URL;
@@ -80,9 +60,4 @@ export class WebViewRecord {
     const index = this.signIns.findIndex((s) => s.authorization === header);
     if (index >= 0) this.signIns.splice(index, 1);
   }
-}
-
-function withoutFragment(url: string): string {
-  const hash = url.indexOf('#');
-  return hash < 0 ? url : url.slice(0, hash);
 }

@@ -196,6 +196,16 @@ function siteHandler(root: string, origins: Origins): Handler {
       });
       return;
     }
+    if (route === '/form_post' && request.method === 'POST') {
+      request.resume();
+      send(
+        response,
+        200,
+        'text/html; charset=utf-8',
+        page('Form sent', '<p>The form was sent by POST.</p>'),
+      );
+      return;
+    }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       send(response, 405, 'text/plain; charset=utf-8', 'Only GET and HEAD are served here.\n', {
         Allow: 'GET, HEAD',
@@ -268,6 +278,19 @@ function siteHandler(root: string, origins: Origins): Handler {
           ),
           { 'Cache-Control': 'no-store' },
         );
+        return;
+      case '/redirect':
+        // A redirect to the address in `to`, any scheme (only this site's pages link here).
+        send(response, 302, 'text/plain; charset=utf-8', '', {
+          Location: url.searchParams.get('to') ?? '/',
+          'Cache-Control': 'no-store',
+        });
+        return;
+      case '/redirect_loop':
+        send(response, 302, 'text/plain; charset=utf-8', '', {
+          Location: '/redirect_loop',
+          'Cache-Control': 'no-store',
+        });
         return;
       case '/visits':
         visits += 1;
