@@ -37,6 +37,8 @@ interface Paused {
 
 /** Redirect hops allowed at the redirect, which their request does not ask again. */
 const HOPS_KEPT = 500;
+/** Sign-in challenges the engine raised itself, remembered so the app is asked once. */
+const CHALLENGES_KEPT = 500;
 
 /** What the interceptor asks of the rest of the engine. */
 export interface InterceptorSide {
@@ -371,7 +373,7 @@ export class Interceptor {
       }
       const origin = new URL(event.authChallenge.origin);
       this.#answeredByEngine.add(requestId);
-      if (this.#answeredByEngine.size > DECISIONS_KEPT) {
+      if (this.#answeredByEngine.size > CHALLENGES_KEPT) {
         this.#answeredByEngine.delete(this.#answeredByEngine.values().next().value as string);
       }
       const answer = await this.#side.signIn(record, {
