@@ -47,6 +47,8 @@ describe('refused links', () => {
     ['a host given in user information only', 'https://user@example.com/'],
     ['a rebuilt link without host and path', 'myapp:'],
     ['a rebuilt link with an IP host', 'myapp://10.0.0.1/x'],
+    ['a rebuilt host that is no host name', 'myapp://A%AA'],
+    ['an address whose host does not parse', 'https://ab%zz/'],
   ])('%s: %j', (_name, link) => {
     expect(deeplinkToUrl(link)).toBe('');
   });

@@ -16,7 +16,17 @@ const ACCEPTED_URL = new RegExp('^(http|https)?://[a-zA-Z0-9.-]+.[a-zA-Z]{2,4}(/
 export function deeplinkToUrl(link: string): string {
   const candidate =
     link.startsWith('http://') || link.startsWith('https://') ? link : rebuiltAsHttps(link);
-  return ACCEPTED_URL.test(candidate) ? candidate : '';
+  return ACCEPTED_URL.test(candidate) && isWebAddress(candidate) ? candidate : '';
+}
+
+/** Whether the text parses as an http(s) URL: a host the pattern lets through may still not. */
+function isWebAddress(text: string): boolean {
+  try {
+    const protocol = new URL(text).protocol;
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
 function rebuiltAsHttps(link: string): string {
