@@ -15,6 +15,17 @@ import { watchSettingsTable, type LiveTable } from './settings_watch';
 
 const say = (line: string) => console.log(line);
 
+/**
+ * Ctrl-C: Playwright closes Chromium and ends the process with 130 itself;
+ * whatever the interrupted run then throws or answers does not end it first.
+ */
+let interrupted = false;
+process.once('SIGINT', () => {
+  interrupted = true;
+  // Before Chromium is up nobody else ends the process.
+  if (process.listenerCount('SIGINT') === 0) process.exit(130);
+});
+
 async function main(): Promise<number> {
   let options: CliOptions;
   try {
@@ -110,8 +121,11 @@ async function shootHome(sim: Simulator, outDir: string, say: (line: string) => 
 }
 
 main().then(
-  (code) => process.exit(code),
+  (code) => {
+    if (!interrupted) process.exit(code);
+  },
   (error: unknown) => {
+    if (interrupted) return;
     console.error(
       `The simulator could not start: ${error instanceof Error ? error.message : String(error)}`,
     );
