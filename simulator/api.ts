@@ -10,6 +10,7 @@ import { WEB_VIEW_ATTRIBUTE } from '../app/platform/sim_protocol';
 import { buildWebViewOptions } from '../app/home_screen/web_view_options';
 import { ensureChromium } from './chromium';
 import { DeviceHost } from './device_host';
+import { ScriptDialogs, type ScriptDialog } from './engine/script_dialogs';
 import { EventLog, type SimEvent } from './event_log';
 import { launchTable } from './launch_table';
 import { DEFAULT_OPENABLE_SCHEMES } from './os/launcher';
@@ -17,6 +18,9 @@ import { startSiteServers, type SiteServers } from './sites/servers';
 import { ensureWebBuild } from './web_build';
 
 export type { SimEvent } from './event_log';
+
+/** A script dialog on the screen: its texts, its buttons and what its field holds. */
+export type ScriptDialogView = ScriptDialog & { readonly text: string };
 
 export interface LaunchOptions {
   /** Replaces values of the built-in table for this launch (checked by the settings checker first: errors reject). */
@@ -66,6 +70,12 @@ export interface Simulator {
   sendDeepLink(url: string): Promise<void>;
   /** PNG of the whole phone (status bar, app, navigation bar); written to `path` when given. */
   screenshot(path?: string): Promise<Buffer>;
+  /**
+   * The page's script dialog on the screen (alert, confirm, prompt, beforeunload), as the
+   * system web view shows it, or undefined. While one is open the phone waits for it: `tap`
+   * presses its buttons, `fill` types into a prompt's field, `pressBack` cancels it.
+   */
+  scriptDialog(): ScriptDialogView | undefined;
   /** True once a back press reached the operating system and the app closed. */
   readonly appClosed: boolean;
   close(): Promise<void>;
@@ -170,7 +180,26 @@ class PhoneSimulator implements Simulator {
     return this.host.log.waitFor(kind, match, options);
   }
 
+  scriptDialog(): ScriptDialogView | undefined {
+    return this.host.engine.dialogs.open;
+  }
+
+  /** Fails while a script dialog holds the phone (its renderer runs nothing until it closes). */
+  #noDialog(what: string): void {
+    const open = this.host.engine.dialogs.open;
+    if (open !== undefined) {
+      throw new Error(
+        `Cannot ${what}: the page's ${open.kind} dialog is open ("${open.message}"); answer it first.`,
+      );
+    }
+  }
+
   async tap(text: string): Promise<void> {
+    if (this.host.engine.dialogs.open !== undefined) {
+      // The dialog is modal: only its buttons take a tap.
+      await this.host.engine.dialogs.press(text);
+      return;
+    }
     const deadline = Date.now() + TAP_TIMEOUT_MS;
     for (;;) {
       for (const place of this.#places()) {
@@ -190,7 +219,9 @@ class PhoneSimulator implements Simulator {
     await target.scrollIntoViewIfNeeded({ timeout: TAP_TIMEOUT_MS });
     const box = await target.boundingBox();
     if (box === null) throw new Error('The element to tap is not on the screen.');
-    await this.host.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await this.host.engine.dialogs.during(
+      this.host.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2),
+    );
   }
 
   /** Where `tap` looks, in order: system overlays, the app's chrome, the page. */
@@ -207,10 +238,13 @@ class PhoneSimulator implements Simulator {
   }
 
   async tapInPage(selector: string, options: { popup?: boolean } = {}): Promise<void> {
-    await this.#webView(options.popup === true)
-      .locator(selector)
-      .first()
-      .click({ timeout: TAP_TIMEOUT_MS });
+    this.#noDialog(`tap ${selector}`);
+    await this.host.engine.dialogs.during(
+      this.#webView(options.popup === true)
+        .locator(selector)
+        .first()
+        .click({ timeout: TAP_TIMEOUT_MS }),
+    );
   }
 
   #webView(popup: boolean): FrameLocator {
@@ -223,6 +257,13 @@ class PhoneSimulator implements Simulator {
   }
 
   async fill(label: string, text: string): Promise<void> {
+    const dialog = this.host.engine.dialogs.open;
+    if (dialog?.field !== undefined) {
+      // A prompt's field, unlabelled, is the only one on the screen.
+      this.host.engine.dialogs.type(text);
+      return;
+    }
+    this.#noDialog(`fill "${label}"`);
     const app = this.host.appFrame();
     if (app === undefined) throw new Error('The app is not running.');
     const quoted = xpathLiteral(label);
@@ -246,6 +287,8 @@ class PhoneSimulator implements Simulator {
   }
 
   pressBack(): Promise<void> {
+    // The system dialog takes the press and is cancelled.
+    if (this.host.engine.dialogs.open !== undefined) return this.host.engine.dialogs.cancel();
     return this.host.pressBack();
   }
 
@@ -266,6 +309,9 @@ class PhoneSimulator implements Simulator {
   }
 
   async screenText(): Promise<string> {
+    const dialog = this.host.engine.dialogs.open;
+    // Behind the dialog the phone shows what it showed when the page opened it.
+    if (dialog !== undefined) return ScriptDialogs.textOf(dialog);
     const parts: string[] = [await this.host.screen.call<string>('text')];
     const app = this.host.appFrame();
     if (app !== undefined) {
@@ -279,6 +325,7 @@ class PhoneSimulator implements Simulator {
   }
 
   async pageText(): Promise<string> {
+    this.#noDialog('read the page');
     const main = this.host.engine.find('main');
     return main === undefined ? '' : this.#textOf(main.frameId);
   }
@@ -301,6 +348,7 @@ class PhoneSimulator implements Simulator {
   }
 
   async screenshot(file?: string): Promise<Buffer> {
+    this.#noDialog('take a screenshot');
     return this.host.page.locator('#screen').screenshot(file === undefined ? {} : { path: file });
   }
 

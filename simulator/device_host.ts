@@ -126,6 +126,8 @@ export class DeviceHost {
       });
       const page = context.pages()[0] ?? (await context.newPage());
       page.on('download', (download) => void download.cancel().catch(() => undefined));
+      // Script dialogs stay open until the user answers them (the engine's ScriptDialogs).
+      page.on('dialog', () => undefined);
       const session = await context.newCDPSession(page);
       let appFrame: Frame | undefined;
       const link = new AppLink(

@@ -20,6 +20,7 @@ import { HeldRequests } from './held_requests';
 import { Interceptor } from './interceptor';
 import { LoadTracker } from './load_tracker';
 import { PageMessages, type PagePermissionGate } from './page_messages';
+import { ScriptDialogs } from './script_dialogs';
 import { WebViewRecord } from './web_view_record';
 
 /** Name of the binding the web views' documents report through. */
@@ -57,6 +58,8 @@ export class WebViewEngine {
   readonly #trackers = new Map<string, LoadTracker>();
   readonly #interceptor: Interceptor;
   readonly #messages: PageMessages;
+  /** The pages' alert, confirm, prompt and beforeunload dialogs. */
+  readonly dialogs: ScriptDialogs;
   /** URLs of the windows pages opened, by window id, until a pop-up shows them. */
   readonly windows = new Map<number, string | undefined>();
   #nextWindowId = 1;
@@ -79,6 +82,7 @@ export class WebViewEngine {
       onFailure: (what, error) => this.#failure(what, error),
     });
     this.#messages = new PageMessages(this, session, options.permissions);
+    this.dialogs = new ScriptDialogs(session, this);
   }
 
   get log(): EventLog {
@@ -93,6 +97,7 @@ export class WebViewEngine {
       session.send('Runtime.enable'),
     ]);
     await session.send('Page.setLifecycleEventsEnabled', { enabled: true });
+    this.dialogs.attach();
     await this.frames.load(session);
     await session.send('Runtime.addBinding', { name: PAGE_BINDING });
     const script = (await fs.readFile(PAGE_SCRIPT, 'utf8'))
