@@ -54,6 +54,13 @@ export interface Simulator {
   tap(text: string): Promise<void>;
   /** Taps an element of the page inside the web view by CSS selector (the pop-up's page when `popup` is true). */
   tapInPage(selector: string, options?: { popup?: boolean }): Promise<void>;
+  /**
+   * Types into a field of the page inside the web view by CSS selector (the pop-up's page when
+   * `popup` is true): the field takes the focus, as under a finger, and gets the text.
+   */
+  fillInPage(selector: string, text: string, options?: { popup?: boolean }): Promise<void>;
+  /** Presses a key on the keyboard, such as "Enter", "Backspace" or "a", into what has the focus. */
+  pressKey(key: string): Promise<void>;
   /** Types into the app's text field with this label (sign-in dialog fields "Username", "Password"). */
   fill(label: string, text: string): Promise<void>;
   /** The system back button. */
@@ -245,6 +252,24 @@ class PhoneSimulator implements Simulator {
         .first()
         .click({ timeout: TAP_TIMEOUT_MS }),
     );
+  }
+
+  async fillInPage(
+    selector: string,
+    text: string,
+    options: { popup?: boolean } = {},
+  ): Promise<void> {
+    this.#noDialog(`fill ${selector}`);
+    const field = this.#webView(options.popup === true)
+      .locator(selector)
+      .first();
+    await field.focus({ timeout: TAP_TIMEOUT_MS });
+    await field.fill(text, { timeout: TAP_TIMEOUT_MS });
+  }
+
+  async pressKey(key: string): Promise<void> {
+    this.#noDialog(`press ${key}`);
+    await this.host.engine.dialogs.during(this.host.page.keyboard.press(key));
   }
 
   #webView(popup: boolean): FrameLocator {
