@@ -50,7 +50,10 @@ export interface Simulator {
     match?: (e: SimEvent) => boolean,
     options?: { timeoutMs?: number; since?: number },
   ): Promise<SimEvent>;
-  /** Taps the visible element showing this text: system overlays first, then the app's chrome, then the page. */
+  /**
+   * Taps the visible element showing this text: system overlays first (the soft keyboard's keys
+   * while it shows: "a", "Space", "Delete", "Enter"), then the app's chrome, then the page.
+   */
   tap(text: string): Promise<void>;
   /** Taps an element of the page inside the web view by CSS selector (the pop-up's page when `popup` is true). */
   tapInPage(selector: string, options?: { popup?: boolean }): Promise<void>;
@@ -71,6 +74,8 @@ export interface Simulator {
   screenText(): Promise<string>;
   /** innerText of the web view's current page. */
   pageText(): Promise<string>;
+  /** The value of an expression in the web view's current page (JSON values only). */
+  pageValue(expression: string): Promise<unknown>;
   /** URL of the web view's current page. */
   pageUrl(): Promise<string>;
   /** A later deep link, as `npm run deeplink -- URL` sends it. */
@@ -234,6 +239,8 @@ class PhoneSimulator implements Simulator {
   /** Where `tap` looks, in order: system overlays, the app's chrome, the page. */
   #places(): (Locator | FrameLocator)[] {
     const places: (Locator | FrameLocator)[] = [this.host.page.locator('#system-layer')];
+    // The soft keyboard, while it shows, is over the app.
+    if (this.host.keyboardShown) places.push(this.host.page.locator('#keyboard'));
     const app = this.host.appFrame();
     if (app === undefined) return places;
     places.push(app.locator('body'));
@@ -353,6 +360,13 @@ class PhoneSimulator implements Simulator {
     this.#noDialog('read the page');
     const main = this.host.engine.find('main');
     return main === undefined ? '' : this.#textOf(main.frameId);
+  }
+
+  async pageValue(expression: string): Promise<unknown> {
+    this.#noDialog('read the page');
+    const main = this.host.engine.find('main');
+    if (main === undefined) throw new Error('The app shows no web view yet.');
+    return this.host.engine.valueIn(main.frameId, expression);
   }
 
   async #textOf(frameId: string): Promise<string> {

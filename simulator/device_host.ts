@@ -180,6 +180,11 @@ export class DeviceHost {
       origin: server.origin,
     });
     await this.engine.start();
+    this.engine.focus.onChange = (focused) => {
+      this.#showKeyboard(focused).catch((error: unknown) =>
+        this.engine.failure('showing the keyboard', error),
+      );
+    };
     await page.exposeBinding(HOST_BINDING, (source, request: AppRequest) =>
       source.frame === this.appFrame() ? this.#answer(request) : refused(),
     );
@@ -206,6 +211,21 @@ export class DeviceHost {
     await page.evaluate(
       `document.getElementById('app-frame').src = ${JSON.stringify(`${server.origin}/`)}`,
     );
+  }
+
+  #keyboardShown = false;
+
+  /** The soft keyboard's stand-in comes up (or goes) under the app. */
+  async #showKeyboard(shown: boolean): Promise<void> {
+    if (shown === this.#keyboardShown) return;
+    this.#keyboardShown = shown;
+    this.log.add('keyboard', { shown });
+    await this.page.evaluate(`window.phoneKeyboard.${shown ? 'show' : 'hide'}()`);
+  }
+
+  /** Whether the soft keyboard shows. */
+  get keyboardShown(): boolean {
+    return this.#keyboardShown;
   }
 
   /** The app's frame in the phone page. */
@@ -283,6 +303,10 @@ export class DeviceHost {
       case 'fitWindow':
         if (!this.#options.headless) await fitWindow(this.page);
         return null;
+      case 'key':
+        // A key of the keyboard's stand-in, into the page field that has the focus.
+        await this.page.keyboard.press(message.key);
+        return null;
     }
   }
 
@@ -293,6 +317,11 @@ export class DeviceHost {
   async pressBack(): Promise<void> {
     if (this.#appClosed) return;
     this.log.add('back', {});
+    // The soft keyboard takes the press first; the field keeps the focus.
+    if (this.#keyboardShown) {
+      await this.#showKeyboard(false);
+      return;
+    }
     if (await this.screen.call<boolean>('back')) return;
     if (!this.#link.ready) {
       await this.#closeApp();
@@ -336,6 +365,7 @@ export class DeviceHost {
     this.#link.reset();
     this.#backs.clear();
     this.#appClosed = false;
+    this.#keyboardShown = false;
     this.#lockedLandscape = undefined;
     this.#restarted = true;
     // Later scripts run after earlier ones: this table is the one the app reads.
@@ -428,7 +458,8 @@ type PhoneMessage =
   | { kind: 'back' }
   | { kind: 'listFolder'; path: string }
   | { kind: 'rotate' }
-  | { kind: 'fitWindow' };
+  | { kind: 'fitWindow' }
+  | { kind: 'key'; key: string };
 
 function refused(): HostReply<never> {
   return { ok: false, error: 'Only the app frame may ask the device host' };

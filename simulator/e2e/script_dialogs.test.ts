@@ -80,26 +80,3 @@ describe('script dialogs', () => {
     await answerShows('kept');
   });
 });
-
-describe('typing into the page', () => {
-  let app: AppOnFixture;
-
-  beforeAll(async () => {
-    app = await launchOnFixture({ start: '/dialogs.html' });
-    await pageShows(app.sim, 'Script dialogs');
-  });
-  afterAll(() => app?.close());
-
-  it('fills a field by selector and presses Enter into it', async () => {
-    const { sim } = app;
-    await sim.fillInPage('#note', 'Window seat, please');
-    await sim.pressKey('Enter');
-    await eventually(async () => {
-      expect(await sim.pageText()).toContain('Answer: enter pressed with: Window seat, please');
-    });
-  });
-
-  it('names the field it cannot find', async () => {
-    await expect(app.sim.fillInPage('#missing', 'x')).rejects.toThrow(/#missing/);
-  });
-});

@@ -20,6 +20,7 @@ import { HeldRequests } from './held_requests';
 import { Interceptor } from './interceptor';
 import { LoadTracker } from './load_tracker';
 import { PageMessages, type PagePermissionGate } from './page_messages';
+import { PageFocus } from './page_focus';
 import { ScriptDialogs } from './script_dialogs';
 import { WebViewRecord } from './web_view_record';
 
@@ -60,6 +61,8 @@ export class WebViewEngine {
   readonly #messages: PageMessages;
   /** The pages' alert, confirm, prompt and beforeunload dialogs. */
   readonly dialogs: ScriptDialogs;
+  /** Whether a page field has the focus (the soft keyboard's cue). */
+  readonly focus: PageFocus;
   /** URLs of the windows pages opened, by window id, until a pop-up shows them. */
   readonly windows = new Map<number, string | undefined>();
   #nextWindowId = 1;
@@ -83,6 +86,7 @@ export class WebViewEngine {
     });
     this.#messages = new PageMessages(this, session, options.permissions);
     this.dialogs = new ScriptDialogs(session, this);
+    this.focus = new PageFocus(session, this);
   }
 
   get log(): EventLog {
@@ -118,6 +122,7 @@ export class WebViewEngine {
         });
       }
     });
+    await this.focus.start(this.#options.ownOrigin);
     await this.#interceptor.start();
   }
 

@@ -347,6 +347,7 @@
     },
     /** A new start of the app: the closed screen, bars, orientation and overlays of the old one go. */
     resetApp: function () {
+      if (window.phoneKeyboard) window.phoneKeyboard.hide();
       overlays.slice().forEach(function (entry) {
         entry.dismiss();
       });
