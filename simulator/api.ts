@@ -37,6 +37,8 @@ export interface LaunchOptions {
   openableSchemes?: string[];
   /** App area in logical pixels (default 412x915). */
   viewport?: { width: number; height: number };
+  /** Device pixels per logical pixel of a headless phone, for its screenshots (default 1). */
+  deviceScaleFactor?: number;
 }
 
 export interface Simulator {
@@ -143,6 +145,7 @@ export async function startSimulator(
       deeplink: options.deeplink,
       openableSchemes: options.openableSchemes ?? DEFAULT_OPENABLE_SCHEMES,
       viewport: options.viewport ?? DEFAULT_VIEWPORT,
+      deviceScaleFactor: options.deviceScaleFactor,
       settingsOverrides: table.overrides,
       trustedSpkiHashes: sites.trustedSpkiHashes,
       autoplayWithoutGesture: !webViewOptions.mediaPlaybackRequiresUserGesture,

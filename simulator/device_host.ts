@@ -33,6 +33,8 @@ export interface DeviceHostOptions {
   readonly deeplink: string | undefined;
   readonly openableSchemes: readonly string[];
   readonly viewport: { readonly width: number; readonly height: number };
+  /** Device pixels per logical pixel, headless (default 1). */
+  readonly deviceScaleFactor?: number;
   /** The values the app's table takes for this launch. */
   readonly settingsOverrides: Readonly<Record<string, string>>;
   readonly trustedSpkiHashes: readonly string[];
@@ -116,7 +118,10 @@ export class DeviceHost {
         ],
         // A window's page follows the window, which is fitted to the screen.
         ...(options.headless
-          ? { viewport: pageSize(options.viewport, false), deviceScaleFactor: 1 }
+          ? {
+              viewport: pageSize(options.viewport, false),
+              deviceScaleFactor: options.deviceScaleFactor ?? 1,
+            }
           : { viewport: null }),
         // Downloads are offered to the app (the engine reports each one) and
         // cancelled here: the phone saves only what the app saves.

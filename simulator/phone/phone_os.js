@@ -52,7 +52,12 @@
     }
   }
 
+  var fixedClock = null;
   function tick() {
+    if (fixedClock !== null) {
+      document.getElementById('clock').textContent = fixedClock;
+      return;
+    }
     var now = new Date();
     var minutes = String(now.getMinutes()).padStart(2, '0');
     document.getElementById('clock').textContent = now.getHours() + ':' + minutes;
@@ -181,6 +186,11 @@
         availWidth: window.screen.availWidth,
         availHeight: window.screen.availHeight,
       };
+    },
+    /** A fixed time in the status bar (null: the real time again), as for store screenshots. */
+    setClock: function (text) {
+      fixedClock = text;
+      tick();
     },
     setCaptureBlocked: function (on) {
       document.getElementById('capture-blocked').hidden = !on;
