@@ -31,6 +31,8 @@ export interface LaunchOptions {
   apiLevel?: number;
   /** Folder the simulated folder picker offers and saves into (default under os.tmpdir()). */
   downloadsDir?: string;
+  /** Folder the simulated file picker offers to pages' file inputs (default under os.tmpdir()). */
+  filesDir?: string;
   /** The deep link the app is started with. */
   deeplink?: string;
   /** Schemes some app on the phone can open (default http, https, mailto, tel, sms, geo, intent). */
@@ -90,6 +92,15 @@ export interface Simulator {
    * presses its buttons, `fill` types into a prompt's field, `pressBack` cancels it.
    */
   scriptDialog(): ScriptDialogView | undefined;
+  /**
+   * Picks files in the open file picker by name (or by path in its folder); the page's input
+   * gets them. Several only when the input takes several.
+   */
+  pickFiles(paths: readonly string[]): Promise<void>;
+  /** Closes the open file picker with Cancel: the input keeps what it had. */
+  cancelPicker(): Promise<void>;
+  /** The names the open file picker offers, or undefined when none is open. */
+  filePicker(): { readonly files: readonly string[]; readonly multiple: boolean } | undefined;
   /** True once a back press reached the operating system and the app closed. */
   readonly appClosed: boolean;
   close(): Promise<void>;
@@ -142,6 +153,7 @@ export async function startSimulator(
       headless: options.headless ?? (inTest || !hasDisplay()),
       apiLevel,
       downloadsDir: options.downloadsDir ?? path.join(os.tmpdir(), 'phone-simulator-downloads'),
+      filesDir: options.filesDir ?? path.join(os.tmpdir(), 'phone-simulator-files'),
       deeplink: options.deeplink,
       openableSchemes: options.openableSchemes ?? DEFAULT_OPENABLE_SCHEMES,
       viewport: options.viewport ?? DEFAULT_VIEWPORT,
@@ -193,6 +205,18 @@ class PhoneSimulator implements Simulator {
     options?: { timeoutMs?: number; since?: number },
   ): Promise<SimEvent> {
     return this.host.log.waitFor(kind, match, options);
+  }
+
+  async pickFiles(paths: readonly string[]): Promise<void> {
+    this.host.files.choose(paths);
+  }
+
+  async cancelPicker(): Promise<void> {
+    this.host.files.cancel();
+  }
+
+  filePicker(): { readonly files: readonly string[]; readonly multiple: boolean } | undefined {
+    return this.host.files.offering;
   }
 
   scriptDialog(): ScriptDialogView | undefined {

@@ -41,6 +41,7 @@ async function main(): Promise<number> {
       headless: !windowed,
       ...(options.apiLevel === undefined ? {} : { apiLevel: options.apiLevel }),
       ...(options.downloadsDir === undefined ? {} : { downloadsDir: options.downloadsDir }),
+      ...(options.filesDir === undefined ? {} : { filesDir: options.filesDir }),
       ...(options.deeplink === undefined ? {} : { deeplink: options.deeplink }),
     },
     { say },
@@ -54,6 +55,7 @@ async function main(): Promise<number> {
   const removeAtExit = () => removeEndpointNow(process.pid);
   process.on('exit', removeAtExit);
   say(`Saved files go to ${sim.host.folders.root}.`);
+  say(`The file picker offers the files in ${sim.host.files.dir}.`);
   let live: LiveTable | undefined;
   try {
     const ended = new Promise<void>((resolve) => sim.host.context.on('close', () => resolve()));

@@ -5,6 +5,7 @@ export interface CliOptions {
   readonly watch: boolean;
   readonly apiLevel: number | undefined;
   readonly downloadsDir: string | undefined;
+  readonly filesDir: string | undefined;
   readonly deeplink: string | undefined;
   readonly outDir: string | undefined;
 }
@@ -25,6 +26,8 @@ Options:
   --api-level N      the Android API level the phone reports (default 34)
   --downloads DIR    the folder the phone's folder picker offers and saves into
                      (default: <temp>/phone-simulator-downloads)
+  --files DIR        the folder the phone's file picker offers to pages' file
+                     inputs (default: <temp>/phone-simulator-files)
   --deeplink URL     start the app with this deep link
   --out DIR          where the screenshots go (default: simulator-output)
   --help             this text
@@ -32,7 +35,7 @@ Options:
 Later deep links: npm run deeplink -- URL
 Chromium: CHROME_PATH, or a chromium on the PATH.`;
 
-const WITH_VALUE = new Set(['--api-level', '--downloads', '--deeplink', '--out']);
+const WITH_VALUE = new Set(['--api-level', '--downloads', '--files', '--deeplink', '--out']);
 
 /** Reads the arguments; an unknown or incomplete option is an error naming it. */
 export function parseCliOptions(argv: readonly string[]): CliOptions {
@@ -73,6 +76,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     watch,
     apiLevel,
     downloadsDir: values.get('--downloads'),
+    filesDir: values.get('--files'),
     deeplink: values.get('--deeplink'),
     outDir: values.get('--out'),
   };

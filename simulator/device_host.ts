@@ -8,6 +8,7 @@ import { AppLink } from './app_link';
 import { launchFlags, windowFlags } from './chromium';
 import { WebViewEngine } from './engine/web_view_engine';
 import type { EventLog } from './event_log';
+import { FilePicker } from './os/file_picker';
 import { Folders } from './os/folders';
 import { Launcher } from './os/launcher';
 import { PermissionCenter } from './os/permission_center';
@@ -30,6 +31,8 @@ export interface DeviceHostOptions {
   readonly headless: boolean;
   readonly apiLevel: number;
   readonly downloadsDir: string;
+  /** The real folder the phone's file picker offers to pages' file inputs. */
+  readonly filesDir: string;
   readonly deeplink: string | undefined;
   readonly openableSchemes: readonly string[];
   readonly viewport: { readonly width: number; readonly height: number };
@@ -179,6 +182,8 @@ export class DeviceHost {
   async #prepare(): Promise<void> {
     const { page, server } = this;
     await this.folders.prepare();
+    await this.files.prepare();
+    this.engine.fileChooser.show = this.files.show;
     // The share sheet's Copy button writes to the clipboard.
     this.#granted.set(server.origin, new Set(['clipboard-read', 'clipboard-write']));
     await this.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
@@ -232,6 +237,15 @@ export class DeviceHost {
   get keyboardShown(): boolean {
     return this.#keyboardShown;
   }
+
+  /** The system's file picker for pages' file inputs. */
+  get files(): FilePicker {
+    return (this.#files ??= new FilePicker(this.#options.filesDir, this.log, (expression) =>
+      this.page.evaluate(expression),
+    ));
+  }
+
+  #files: FilePicker | undefined;
 
   /** The app's frame in the phone page. */
   appFrame(): Frame | undefined {

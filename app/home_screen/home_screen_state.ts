@@ -1,3 +1,4 @@
+import { onShowFileChooser } from './file_chooser';
 import { extractDomain } from '../functions/extract_domain';
 import { isFlagOn, splitListFiltered } from '../functions';
 import type { SettingsTable } from '../main/settings';
@@ -247,6 +248,7 @@ export class HomeScreenState {
       onReceivedServerTrustAuthRequest: (c, challenge) =>
         onReceivedServerTrustAuthRequest(this, c, challenge),
       onReceivedHttpAuthRequest: (c, challenge) => onReceivedHttpAuthRequest(this, c, challenge),
+      onShowFileChooser: (c, request) => onShowFileChooser(this, c, request),
     };
     return Object.freeze(handlers);
   }

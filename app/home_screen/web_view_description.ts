@@ -1,5 +1,7 @@
 import type {
   DownloadRequest,
+  FileChooserAnswer,
+  FileChooserRequest,
   GeolocationAnswer,
   HttpAuthAnswer,
   HttpAuthChallenge,
@@ -62,6 +64,11 @@ export interface WebViewHandlers {
     controller: WebViewController,
     challenge: HttpAuthChallenge,
   ): Promise<HttpAuthAnswer>;
+  /** A page's file input: the system's picker opens once this answers. */
+  onShowFileChooser(
+    controller: WebViewController,
+    request: FileChooserRequest,
+  ): Promise<FileChooserAnswer>;
 }
 
 /** What the layout hands the platform's web view at every rebuild. */

@@ -11,6 +11,8 @@ import type { WebViewOptions } from '../home_screen/web_view_options';
 import type {
   Cookie,
   DownloadRequest,
+  FileChooserAnswer,
+  FileChooserRequest,
   GeolocationAnswer,
   HttpAuthAnswer,
   HttpAuthChallenge,
@@ -132,6 +134,7 @@ export type HeldAnswer =
   | { readonly kind: 'permission'; readonly answer: PermissionAnswer | null }
   | { readonly kind: 'serverTrust'; readonly answer: ServerTrustAnswer }
   | { readonly kind: 'httpAuth'; readonly answer: HttpAuthAnswer }
+  | { readonly kind: 'fileChooser'; readonly answer: FileChooserAnswer }
   | { readonly kind: 'scriptMessage'; readonly result: unknown; readonly error?: string };
 
 /** What a web view reports. Those with a `requestId` wait for a `webView.answer`. */
@@ -171,6 +174,11 @@ export type WebViewEvent =
       readonly challenge: ServerTrustChallenge;
     }
   | { readonly kind: 'httpAuth'; readonly requestId: number; readonly challenge: HttpAuthChallenge }
+  | {
+      readonly kind: 'fileChooser';
+      readonly requestId: number;
+      readonly request: FileChooserRequest;
+    }
   | {
       readonly kind: 'scriptMessage';
       readonly requestId: number;

@@ -20,6 +20,7 @@ import { HeldRequests } from './held_requests';
 import { Interceptor } from './interceptor';
 import { LoadTracker } from './load_tracker';
 import { PageMessages, type PagePermissionGate } from './page_messages';
+import { FileChooser } from './file_chooser';
 import { PageFocus } from './page_focus';
 import { ScriptDialogs } from './script_dialogs';
 import { WebViewRecord } from './web_view_record';
@@ -63,6 +64,8 @@ export class WebViewEngine {
   readonly dialogs: ScriptDialogs;
   /** Whether a page field has the focus (the soft keyboard's cue). */
   readonly focus: PageFocus;
+  /** The pages' file inputs and the system picker they open. */
+  readonly fileChooser: FileChooser;
   /** URLs of the windows pages opened, by window id, until a pop-up shows them. */
   readonly windows = new Map<number, string | undefined>();
   #nextWindowId = 1;
@@ -87,6 +90,7 @@ export class WebViewEngine {
     this.#messages = new PageMessages(this, session, options.permissions);
     this.dialogs = new ScriptDialogs(session, this);
     this.focus = new PageFocus(session, this);
+    this.fileChooser = new FileChooser(session, this);
   }
 
   get log(): EventLog {
@@ -123,6 +127,7 @@ export class WebViewEngine {
       }
     });
     await this.focus.start(this.#options.ownOrigin);
+    await this.fileChooser.start();
     await this.#interceptor.start();
   }
 

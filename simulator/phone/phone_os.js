@@ -130,6 +130,8 @@
   });
 
   window.phoneOs = {
+    /** Shows a screen of the system over the app (other scripts of the phone draw some). */
+    openOverlay: open,
     /**
      * The app draws edge to edge, as on Android: the status bar is transparent
      * over the app, which paints what shows behind it; only the brightness

@@ -14,6 +14,7 @@ import * as https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import { generate } from 'selfsigned';
+import { receiveUpload } from './upload';
 
 export interface SiteServers {
   /** https://demo.localhost:PORT/ — the demo site (trusted certificate) */
@@ -179,6 +180,13 @@ function siteHandler(root: string, origins: Origins): Handler {
   return (request, response) => {
     const url = new URL(request.url ?? '/', 'https://site.invalid');
     const route = url.pathname;
+
+    if (route === '/upload' && request.method === 'POST') {
+      receiveUpload(request, (status, html) =>
+        send(response, status, 'text/html; charset=utf-8', html, { 'Cache-Control': 'no-store' }),
+      );
+      return;
+    }
 
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       send(response, 405, 'text/plain; charset=utf-8', 'Only GET and HEAD are served here.\n', {
