@@ -249,6 +249,7 @@ describe('pageRequestProps', () => {
         onPermissionRequest: jest.fn(),
         onGeolocationPrompt: jest.fn(),
         onHttpAuthRequest: jest.fn(),
+        onFileChooser: jest.fn(),
         onFailure: jest.fn(),
       }),
     ).toEqual({});
@@ -271,6 +272,7 @@ describe('pageRequestProps', () => {
         permanentPersistence: false,
         action: 'proceed',
       }),
+      onFileChooser: jest.fn(),
       onFailure,
     }) as Record<string, (e: unknown) => void>;
     props.onFileDownload!(event({ downloadUrl: 'blob:x', mimeType: 'text/plain' }));
@@ -296,6 +298,7 @@ describe('pageRequestProps', () => {
         throw new Error('no permission service');
       },
       onHttpAuthRequest: jest.fn(),
+      onFileChooser: jest.fn(),
       onFailure,
     }) as Record<string, (e: unknown) => void>;
     props.onGeolocationPermissionsShowPrompt!(event({ requestId: 9, origin: 'o' }));

@@ -147,6 +147,7 @@ function androidWebView(
         onGeolocationPrompt: (origin) =>
           handlers.onGeolocationPermissionsShowPrompt(controller, origin),
         onHttpAuthRequest: (challenge) => handlers.onReceivedHttpAuthRequest(controller, challenge),
+        onFileChooser: (request) => handlers.onShowFileChooser(controller, request),
         onFailure: (what, error) => log.debug(what, error),
       }),
     },
