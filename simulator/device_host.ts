@@ -2,7 +2,12 @@ import { promises as fs, rmSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
-import { HOST_BINDING, type AppRequest, type HostReply } from '../app/platform/sim_protocol';
+import {
+  HOST_BINDING,
+  WEB_VIEW_ATTRIBUTE,
+  type AppRequest,
+  type HostReply,
+} from '../app/platform/sim_protocol';
 import { answerAppRequest, type PhoneParts } from './app_requests';
 import { AppLink } from './app_link';
 import { launchFlags, windowFlags } from './chromium';
@@ -190,6 +195,12 @@ export class DeviceHost {
       origin: server.origin,
     });
     await this.engine.start();
+    this.engine.fullscreen.onChange = (record, on) => {
+      this.#showFullscreen(record.id, on).catch((error: unknown) =>
+        this.engine.failure('showing the page fullscreen', error),
+      );
+      record.send({ kind: 'fullscreen', on });
+    };
     this.engine.focus.onChange = (focused) => {
       this.#showKeyboard(focused).catch((error: unknown) =>
         this.engine.failure('showing the keyboard', error),
@@ -224,6 +235,21 @@ export class DeviceHost {
   }
 
   #keyboardShown = false;
+
+  /**
+   * A page's fullscreen element: as Android's web view shows it in a view of
+   * its own over the app, the web view covers the app and the bars hide.
+   */
+  async #showFullscreen(webViewId: string, on: boolean): Promise<void> {
+    this.log.add('fullscreen', { on });
+    await this.page.evaluate(`window.phoneOs.setVideoFullscreen(${on})`);
+    // Text, not a function: the test runner's compiler would rewrite a function's body.
+    await this.appFrame()?.evaluate(
+      `(${FULLSCREEN_IN_APP})(${JSON.stringify(
+        `iframe[${WEB_VIEW_ATTRIBUTE}="${webViewId}"]`,
+      )}, ${on})`,
+    );
+  }
 
   /** The soft keyboard's stand-in comes up (or goes) under the app. */
   async #showKeyboard(shown: boolean): Promise<void> {
@@ -462,6 +488,29 @@ export class DeviceHost {
     process.off('exit', this.#removeProfileAtExit);
   }
 }
+
+/**
+ * Lays a web view's frame over the whole app while its page shows an element
+ * fullscreen: every ancestor goes above its siblings (the app's bars), and
+ * none holds the frame inside it by a transform (the drawer's, at rest).
+ */
+const FULLSCREEN_IN_APP = `function (selector, shown) {
+  if (!document.getElementById('sim-fullscreen-style')) {
+    var style = document.createElement('style');
+    style.id = 'sim-fullscreen-style';
+    style.textContent =
+      'iframe[data-sim-fullscreen]{position:fixed!important;inset:0!important;' +
+      'width:100vw!important;height:100vh!important;z-index:2147483647!important}' +
+      '[data-sim-fullscreen-ancestor]{transform:none!important;z-index:2147483647!important}';
+    document.head.appendChild(style);
+  }
+  var frame = document.querySelector(selector);
+  if (!frame) return;
+  frame.toggleAttribute('data-sim-fullscreen', shown);
+  for (var node = frame.parentElement; node; node = node.parentElement) {
+    node.toggleAttribute('data-sim-fullscreen-ancestor', shown);
+  }
+}`;
 
 /** Puts a launch table on the app frame's window before the app's script runs. */
 function settingsScript(origin: string, overrides: Readonly<Record<string, string>>): string {

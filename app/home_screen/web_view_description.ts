@@ -64,6 +64,8 @@ export interface WebViewHandlers {
     controller: WebViewController,
     challenge: HttpAuthChallenge,
   ): Promise<HttpAuthAnswer>;
+  /** The page shows an element fullscreen (true), or stops showing it. */
+  onFullscreenChange(controller: WebViewController, fullscreen: boolean): void;
   /** A page's file input: the system's picker opens once this answers. */
   onShowFileChooser(
     controller: WebViewController,

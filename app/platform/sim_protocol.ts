@@ -186,6 +186,8 @@ export type WebViewEvent =
       readonly args: readonly unknown[];
     }
   | { readonly kind: 'windowClosed' }
+  /** The page shows an element fullscreen, or stops. */
+  | { readonly kind: 'fullscreen'; readonly on: boolean }
   /** The user drags the page down at its top; `released` once the drag ends far enough. */
   | { readonly kind: 'pull'; readonly distance: number; readonly released: boolean };
 

@@ -131,6 +131,7 @@ function androidWebView(
     work.catch((error: unknown) => log.debug(what, error));
   };
   let nextWindowId = 1;
+  bridge.onFullscreen = (on) => handlers.onFullscreenChange(controller, on);
   const nativeConfig: WebViewNativeConfig = {
     component: CapturingNativeWebView as unknown as WebViewNativeConfig['component'],
     props: {

@@ -154,6 +154,8 @@ function raise(handlers: WebViewHandlers, event: WebViewEvent, c: SimulatorWebVi
       );
     case 'scriptMessage':
       return answerScriptMessage(c, event);
+    case 'fullscreen':
+      return handlers.onFullscreenChange(c, event.on);
     case 'windowClosed':
     case 'pull':
       return;

@@ -36,6 +36,7 @@ describe('optionProps', () => {
       saveFormDataDisabled: false,
       incognito: false,
       nestedScrollEnabled: false,
+      allowsFullscreenVideo: true,
     });
   });
 

@@ -30,6 +30,7 @@ export type OptionProps = Pick<
   | 'forceDarkOn'
   | 'saveFormDataDisabled'
   | 'nestedScrollEnabled'
+  | 'allowsFullscreenVideo'
 > & {
   /** Typed for iOS only by the library; its Android view takes it too. */
   readonly incognito?: boolean;
@@ -81,5 +82,7 @@ export function optionProps(options: WebViewOptions): OptionProps {
     incognito: options.incognito,
     // The web view must not hold its touches from the pull-to-refresh wrapper.
     nestedScrollEnabled: false,
+    // A page's fullscreen element (a video's fullscreen button) fills the screen, bars hidden.
+    allowsFullscreenVideo: true,
   };
 }

@@ -22,6 +22,7 @@ import { LoadTracker } from './load_tracker';
 import { PageMessages, type PagePermissionGate } from './page_messages';
 import { FileChooser } from './file_chooser';
 import { PageFocus } from './page_focus';
+import { PageFullscreen } from './page_fullscreen';
 import { ScriptDialogs } from './script_dialogs';
 import { WebViewRecord } from './web_view_record';
 
@@ -66,6 +67,8 @@ export class WebViewEngine {
   readonly focus: PageFocus;
   /** The pages' file inputs and the system picker they open. */
   readonly fileChooser: FileChooser;
+  /** Pages' fullscreen elements. */
+  readonly fullscreen: PageFullscreen;
   /** URLs of the windows pages opened, by window id, until a pop-up shows them. */
   readonly windows = new Map<number, string | undefined>();
   #nextWindowId = 1;
@@ -91,6 +94,7 @@ export class WebViewEngine {
     this.dialogs = new ScriptDialogs(session, this);
     this.focus = new PageFocus(session, this);
     this.fileChooser = new FileChooser(session, this);
+    this.fullscreen = new PageFullscreen(session, this);
   }
 
   get log(): EventLog {
@@ -128,6 +132,7 @@ export class WebViewEngine {
     });
     await this.focus.start(this.#options.ownOrigin);
     await this.fileChooser.start();
+    await this.fullscreen.start(this.#options.ownOrigin);
     await this.#interceptor.start();
   }
 

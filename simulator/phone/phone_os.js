@@ -189,6 +189,10 @@
         availHeight: window.screen.availHeight,
       };
     },
+    /** A page's video fullscreen: the bars hide while it lasts, as in immersive mode. */
+    setVideoFullscreen: function (on) {
+      phone.classList.toggle('video-fullscreen', on);
+    },
     /** A fixed time in the status bar (null: the real time again), as for store screenshots. */
     setClock: function (text) {
       fixedClock = text;
