@@ -371,6 +371,7 @@
       document.getElementById('app-frame').style.visibility = '';
       document.getElementById('capture-blocked').hidden = true;
       phone.classList.remove('immersive');
+      phone.classList.remove('video-fullscreen');
       statusBar.className = 'dark-icons';
       sendInsets();
     },
