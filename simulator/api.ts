@@ -11,6 +11,7 @@ import { buildWebViewOptions } from '../app/home_screen/web_view_options';
 import { ensureChromium } from './chromium';
 import { API_LEVELS, isAndroidApiLevel } from './cli_options';
 import { DeviceHost } from './device_host';
+import { ScriptDialogs, type ScriptDialog } from './engine/script_dialogs';
 import { EventLog, type SimEvent } from './event_log';
 import { launchTable } from './launch_table';
 import { DEFAULT_OPENABLE_SCHEMES } from './os/launcher';
@@ -20,6 +21,9 @@ import { ensureWebBuild } from './web_build';
 import { phoneLaunchScreen } from './launch_screen';
 
 export type { SimEvent } from './event_log';
+
+/** A script dialog on the screen: its texts, its buttons and what its field holds. */
+export type ScriptDialogView = ScriptDialog & { readonly text: string };
 
 export interface LaunchOptions {
   /** Replaces values of the built-in table for this launch (checked by the settings checker first: errors reject). */
@@ -32,6 +36,8 @@ export interface LaunchOptions {
   downloadsDir?: string;
   /** Free space of the phone's storage in bytes: a larger save fails part-way, as on a full disk. */
   downloadsFreeBytes?: number;
+  /** Folder the simulated file picker offers to pages' file inputs (default under os.tmpdir()). */
+  filesDir?: string;
   /** The deep link the app is started with. */
   deeplink?: string;
   /** Schemes some app on the phone can open (default http, https, mailto, tel, sms, geo, market). */
@@ -44,6 +50,8 @@ export interface LaunchOptions {
    * profile, removed at close (app data for one session).
    */
   profileDir?: string;
+  /** Device pixels per logical pixel of a headless phone, for its screenshots (default 1). */
+  deviceScaleFactor?: number;
 }
 
 export interface Simulator {
@@ -57,12 +65,22 @@ export interface Simulator {
     match?: (e: SimEvent) => boolean,
     options?: { timeoutMs?: number; since?: number },
   ): Promise<SimEvent>;
-  /** Taps the visible element showing this text: system overlays first, then the app's chrome, then the page. */
+  /**
+   * Taps the visible element showing this text: system overlays first (the soft keyboard's keys
+   * while it shows: "a", "Space", "Delete", "Enter"), then the app's chrome, then the page.
+   */
   tap(text: string): Promise<void>;
   /** Whether the screen shows this text (or a control of this name) now, where `tap` would look; no waiting. */
   shows(text: string): Promise<boolean>;
   /** Taps an element of the page inside the web view by CSS selector (the pop-up's page when `popup` is true). */
   tapInPage(selector: string, options?: { popup?: boolean }): Promise<void>;
+  /**
+   * Types into a field of the page inside the web view by CSS selector (the pop-up's page when
+   * `popup` is true): the field takes the focus, as under a finger, and gets the text.
+   */
+  fillInPage(selector: string, text: string, options?: { popup?: boolean }): Promise<void>;
+  /** Presses a key on the keyboard, such as "Enter", "Backspace" or "a", into what has the focus. */
+  pressKey(key: string): Promise<void>;
   /** Types into the app's text field with this label (sign-in dialog fields "Username", "Password"). */
   fill(label: string, text: string): Promise<void>;
   /** The system back button. */
@@ -73,6 +91,8 @@ export interface Simulator {
   screenText(): Promise<string>;
   /** innerText of the web view's current page. */
   pageText(): Promise<string>;
+  /** The value of an expression in the web view's current page (JSON values only). */
+  pageValue(expression: string): Promise<unknown>;
   /** URL of the web view's current page. */
   pageUrl(): Promise<string>;
   /** A later deep link, as `npm run deeplink -- URL` sends it. */
@@ -81,6 +101,21 @@ export interface Simulator {
   settled(): Promise<void>;
   /** PNG of the whole phone (status bar, app, navigation bar); written to `path` when given. */
   screenshot(path?: string): Promise<Buffer>;
+  /**
+   * The page's script dialog on the screen (alert, confirm, prompt, beforeunload), as the
+   * system web view shows it, or undefined. While one is open the phone waits for it: `tap`
+   * presses its buttons, `fill` types into a prompt's field, `pressBack` cancels it.
+   */
+  scriptDialog(): ScriptDialogView | undefined;
+  /**
+   * Picks files in the open file picker by name (or by path in its folder); the page's input
+   * gets them. Several only when the input takes several.
+   */
+  pickFiles(paths: readonly string[]): Promise<void>;
+  /** Closes the open file picker with Cancel: the input keeps what it had. */
+  cancelPicker(): Promise<void>;
+  /** The names the open file picker offers, or undefined when none is open. */
+  filePicker(): { readonly files: readonly string[]; readonly multiple: boolean } | undefined;
   /** True once a back press reached the operating system and the app closed. */
   readonly appClosed: boolean;
   close(): Promise<void>;
@@ -157,9 +192,11 @@ export async function startSimulator(
       ...(options.downloadsFreeBytes === undefined
         ? {}
         : { downloadsFreeBytes: options.downloadsFreeBytes }),
+      filesDir: options.filesDir ?? path.join(os.tmpdir(), 'phone-simulator-files'),
       deeplink: options.deeplink,
       openableSchemes: options.openableSchemes ?? DEFAULT_OPENABLE_SCHEMES,
       viewport: options.viewport ?? DEFAULT_VIEWPORT,
+      deviceScaleFactor: options.deviceScaleFactor,
       settingsOverrides: table.overrides,
       trustedSpkiHashes: sites.trustedSpkiHashes,
       autoplayWithoutGesture: !webViewOptions.mediaPlaybackRequiresUserGesture,
@@ -214,7 +251,38 @@ class PhoneSimulator implements Simulator {
     return this.host.log.waitFor(kind, match, options);
   }
 
+  async pickFiles(paths: readonly string[]): Promise<void> {
+    this.host.files.choose(paths);
+  }
+
+  async cancelPicker(): Promise<void> {
+    this.host.files.cancel();
+  }
+
+  filePicker(): { readonly files: readonly string[]; readonly multiple: boolean } | undefined {
+    return this.host.files.offering;
+  }
+
+  scriptDialog(): ScriptDialogView | undefined {
+    return this.host.engine.dialogs.open;
+  }
+
+  /** Fails while a script dialog holds the phone (its renderer runs nothing until it closes). */
+  #noDialog(what: string): void {
+    const open = this.host.engine.dialogs.open;
+    if (open !== undefined) {
+      throw new Error(
+        `Cannot ${what}: the page's ${open.kind} dialog is open ("${open.message}"); answer it first.`,
+      );
+    }
+  }
+
   async tap(text: string): Promise<void> {
+    if (this.host.engine.dialogs.open !== undefined) {
+      // The dialog is modal: only its buttons take a tap.
+      await this.host.engine.dialogs.press(text);
+      return;
+    }
     const deadline = Date.now() + TAP_TIMEOUT_MS;
     for (;;) {
       for (const place of this.#places()) {
@@ -241,7 +309,9 @@ class PhoneSimulator implements Simulator {
     await target.scrollIntoViewIfNeeded({ timeout: TAP_TIMEOUT_MS });
     const box = await target.boundingBox();
     if (box === null) throw new Error('The element to tap is not on the screen.');
-    await this.host.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await this.host.engine.dialogs.during(
+      this.host.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2),
+    );
   }
 
   /** Where `tap` looks, in order: system overlays, the app's chrome, the page. */
@@ -250,6 +320,8 @@ class PhoneSimulator implements Simulator {
       // The system's dialogs and sheets, and the notifications' actions.
       this.host.page.locator('#system-layer, #notices'),
     ];
+    // The soft keyboard, while it shows, is over the app.
+    if (this.host.keyboardShown) places.push(this.host.page.locator('#keyboard'));
     const app = this.host.appFrame();
     if (app === undefined) return places;
     places.push(app.locator('body'));
@@ -261,10 +333,31 @@ class PhoneSimulator implements Simulator {
   }
 
   async tapInPage(selector: string, options: { popup?: boolean } = {}): Promise<void> {
-    await this.#webView(options.popup === true)
+    this.#noDialog(`tap ${selector}`);
+    await this.host.engine.dialogs.during(
+      this.#webView(options.popup === true)
+        .locator(selector)
+        .first()
+        .click({ timeout: TAP_TIMEOUT_MS }),
+    );
+  }
+
+  async fillInPage(
+    selector: string,
+    text: string,
+    options: { popup?: boolean } = {},
+  ): Promise<void> {
+    this.#noDialog(`fill ${selector}`);
+    const field = this.#webView(options.popup === true)
       .locator(selector)
-      .first()
-      .click({ timeout: TAP_TIMEOUT_MS });
+      .first();
+    await field.focus({ timeout: TAP_TIMEOUT_MS });
+    await field.fill(text, { timeout: TAP_TIMEOUT_MS });
+  }
+
+  async pressKey(key: string): Promise<void> {
+    this.#noDialog(`press ${key}`);
+    await this.host.engine.dialogs.during(this.host.page.keyboard.press(key));
   }
 
   #webView(popup: boolean): FrameLocator {
@@ -277,6 +370,13 @@ class PhoneSimulator implements Simulator {
   }
 
   async fill(label: string, text: string): Promise<void> {
+    const dialog = this.host.engine.dialogs.open;
+    if (dialog?.field !== undefined) {
+      // A prompt's field, unlabelled, is the only one on the screen.
+      this.host.engine.dialogs.type(text);
+      return;
+    }
+    this.#noDialog(`fill "${label}"`);
     const app = this.host.appFrame();
     if (app === undefined) throw new Error('The app is not running.');
     const quoted = xpathLiteral(label);
@@ -300,6 +400,8 @@ class PhoneSimulator implements Simulator {
   }
 
   pressBack(): Promise<void> {
+    // The system dialog takes the press and is cancelled.
+    if (this.host.engine.dialogs.open !== undefined) return this.host.engine.dialogs.cancel();
     return this.host.pressBack();
   }
 
@@ -324,6 +426,9 @@ class PhoneSimulator implements Simulator {
   }
 
   async screenText(): Promise<string> {
+    const dialog = this.host.engine.dialogs.open;
+    // Behind the dialog the phone shows what it showed when the page opened it.
+    if (dialog !== undefined) return ScriptDialogs.textOf(dialog);
     const parts: string[] = [await this.host.screen.call<string>('text')];
     const app = this.host.appFrame();
     if (app !== undefined) {
@@ -337,8 +442,16 @@ class PhoneSimulator implements Simulator {
   }
 
   async pageText(): Promise<string> {
+    this.#noDialog('read the page');
     const main = this.host.engine.find('main');
     return main === undefined ? '' : this.#textOf(main.frameId);
+  }
+
+  async pageValue(expression: string): Promise<unknown> {
+    this.#noDialog('read the page');
+    const main = this.host.engine.find('main');
+    if (main === undefined) throw new Error('The app shows no web view yet.');
+    return this.host.engine.valueIn(main.frameId, expression);
   }
 
   async #textOf(frameId: string): Promise<string> {
@@ -401,6 +514,7 @@ class PhoneSimulator implements Simulator {
   }
 
   async screenshot(file?: string): Promise<Buffer> {
+    this.#noDialog('take a screenshot');
     return this.host.page.locator('#screen').screenshot(file === undefined ? {} : { path: file });
   }
 

@@ -53,6 +53,7 @@ async function main(): Promise<number> {
       headless: !windowed,
       ...(options.apiLevel === undefined ? {} : { apiLevel: options.apiLevel }),
       ...(options.downloadsDir === undefined ? {} : { downloadsDir: options.downloadsDir }),
+      ...(options.filesDir === undefined ? {} : { filesDir: options.filesDir }),
       ...(options.deeplink === undefined ? {} : { deeplink: options.deeplink }),
       ...(options.profileDir === undefined ? {} : { profileDir: options.profileDir }),
     },
@@ -68,6 +69,7 @@ async function main(): Promise<number> {
   process.on('exit', removeAtExit);
   say(`Saved files go to ${sim.host.folders.root}.`);
   if (options.profileDir !== undefined) say(`App data is kept in ${options.profileDir}.`);
+  say(`The file picker offers the files in ${sim.host.files.dir}.`);
   let live: LiveTable | undefined;
   try {
     const ended = new Promise<void>((resolve) => sim.host.context.on('close', () => resolve()));

@@ -33,6 +33,7 @@ describe('the command line refuses', () => {
       /--downloads .*no-such-folder: there is no such folder; create it first/,
     ],
     [{ downloadsDir: aFile }, /--downloads .*a-file.txt is a file, not a folder/],
+    [{ filesDir: missing }, /--files .*no-such-folder: there is no such folder; create it first/],
     [{ outDir: aFile }, /--out .*a-file.txt is a file, not a folder/],
   ])('the folders of %j', (paths, message) => {
     expect(() => checkCliPaths({ ...parseCliOptions([]), ...paths })).toThrow(message);

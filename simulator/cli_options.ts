@@ -16,6 +16,7 @@ export interface CliOptions {
   readonly watch: boolean;
   readonly apiLevel: number | undefined;
   readonly downloadsDir: string | undefined;
+  readonly filesDir: string | undefined;
   readonly deeplink: string | undefined;
   readonly outDir: string | undefined;
   readonly profileDir: string | undefined;
@@ -38,6 +39,8 @@ Options:
                      (default 34)
   --downloads DIR    an existing folder the phone's folder picker offers and saves
                      into (default: <temp>/phone-simulator-downloads)
+  --files DIR        an existing folder the phone's file picker offers to pages'
+                     file inputs (default: <temp>/phone-simulator-files)
   --deeplink URL     start the app with this deep link (an absolute URL)
   --out DIR          where the screenshots go, a folder (default: simulator-output)
   --profile DIR      keep the app data (the web view's cookies and storage) in
@@ -48,7 +51,14 @@ Options:
 Later deep links: npm run deeplink -- URL
 Chromium: CHROME_PATH, or a chromium on the PATH.`;
 
-const WITH_VALUE = new Set(['--api-level', '--downloads', '--deeplink', '--out', '--profile']);
+const WITH_VALUE = new Set([
+  '--api-level',
+  '--downloads',
+  '--files',
+  '--deeplink',
+  '--out',
+  '--profile',
+]);
 
 /** Reads the arguments; an unknown or incomplete option is an error naming it. */
 export function parseCliOptions(argv: readonly string[]): CliOptions {
@@ -99,6 +109,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     watch,
     apiLevel,
     downloadsDir: values.get('--downloads'),
+    filesDir: values.get('--files'),
     deeplink,
     outDir: values.get('--out'),
     profileDir: values.get('--profile'),
@@ -126,15 +137,17 @@ function checkDeepLink(text: string): void {
  * `--out`, where it exists, must be a folder.
  */
 export function checkCliPaths(options: CliOptions): void {
-  if (options.downloadsDir !== undefined) {
-    const stat = statOf(options.downloadsDir);
+  for (const [flag, folder] of [
+    ['--downloads', options.downloadsDir],
+    ['--files', options.filesDir],
+  ] as const) {
+    if (folder === undefined) continue;
+    const stat = statOf(folder);
     if (stat === undefined) {
-      throw new Error(
-        `--downloads ${options.downloadsDir}: there is no such folder; create it first.`,
-      );
+      throw new Error(`${flag} ${folder}: there is no such folder; create it first.`);
     }
     if (!stat.isDirectory()) {
-      throw new Error(`--downloads ${options.downloadsDir} is a file, not a folder.`);
+      throw new Error(`${flag} ${folder} is a file, not a folder.`);
     }
   }
   if (options.outDir !== undefined) {

@@ -1,6 +1,11 @@
 import * as path from 'node:path';
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
-import { HOST_BINDING, type AppRequest, type HostReply } from '../app/platform/sim_protocol';
+import {
+  HOST_BINDING,
+  WEB_VIEW_ATTRIBUTE,
+  type AppRequest,
+  type HostReply,
+} from '../app/platform/sim_protocol';
 import { answerAppRequest, type PhoneParts } from './app_requests';
 import { AppLink } from './app_link';
 import { launchFlags, windowFlags } from './chromium';
@@ -8,6 +13,7 @@ import { WebViewEngine } from './engine/web_view_engine';
 import type { EventLog } from './event_log';
 import { blobKeeperInitScript } from './os/blob_keeper';
 import { DownloadManager } from './os/download_manager';
+import { FilePicker } from './os/file_picker';
 import { Folders } from './os/folders';
 import { Launcher } from './os/launcher';
 import { PermissionCenter } from './os/permission_center';
@@ -35,9 +41,13 @@ export interface DeviceHostOptions {
   readonly downloadsDir: string;
   /** The free space of the phone's storage in bytes (unlimited when not given). */
   readonly downloadsFreeBytes?: number;
+  /** The real folder the phone's file picker offers to pages' file inputs. */
+  readonly filesDir: string;
   readonly deeplink: string | undefined;
   readonly openableSchemes: readonly string[];
   readonly viewport: { readonly width: number; readonly height: number };
+  /** Device pixels per logical pixel, headless (default 1). */
+  readonly deviceScaleFactor?: number;
   /** The values the app's table takes for this launch. */
   readonly settingsOverrides: Readonly<Record<string, string>>;
   readonly trustedSpkiHashes: readonly string[];
@@ -140,7 +150,10 @@ export class DeviceHost {
         ],
         // A window's page follows the window, which is fitted to the screen.
         ...(options.headless
-          ? { viewport: pageSize(options.viewport, false), deviceScaleFactor: 1 }
+          ? {
+              viewport: pageSize(options.viewport, false),
+              deviceScaleFactor: options.deviceScaleFactor ?? 1,
+            }
           : { viewport: null }),
         // Downloads are offered to the app (the engine reports each one) and
         // cancelled here: the phone saves only what the app saves.
@@ -150,6 +163,8 @@ export class DeviceHost {
       });
       const page = context.pages()[0] ?? (await context.newPage());
       page.on('download', (download) => void download.cancel().catch(() => undefined));
+      // Script dialogs stay open until the user answers them (the engine's ScriptDialogs).
+      page.on('dialog', () => undefined);
       const session = await context.newCDPSession(page);
       await restoreSessionCookies(profile, session);
       let appFrame: Frame | undefined;
@@ -198,12 +213,25 @@ export class DeviceHost {
   async #prepare(): Promise<void> {
     const { page, server } = this;
     await this.folders.prepare();
+    await this.files.prepare();
+    this.engine.fileChooser.show = this.files.show;
     // The share sheet's Copy button writes to the clipboard.
     this.#granted.set(server.origin, new Set(['clipboard-read', 'clipboard-write']));
     await this.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: server.origin,
     });
     await this.engine.start();
+    this.engine.fullscreen.onChange = (record, on) => {
+      this.#showFullscreen(record.id, on).catch((error: unknown) =>
+        this.engine.failure('showing the page fullscreen', error),
+      );
+      record.send({ kind: 'fullscreen', on });
+    };
+    this.engine.focus.onChange = (focused) => {
+      this.#showKeyboard(focused).catch((error: unknown) =>
+        this.engine.failure('showing the keyboard', error),
+      );
+    };
     await page.exposeBinding(HOST_BINDING, (source, request: AppRequest) =>
       source.frame === this.appFrame() ? this.#answer(request) : refused(),
     );
@@ -235,6 +263,45 @@ export class DeviceHost {
       `document.getElementById('app-frame').src = ${JSON.stringify(`${server.origin}/`)}`,
     );
   }
+
+  #keyboardShown = false;
+
+  /**
+   * A page's fullscreen element: as Android's web view shows it in a view of
+   * its own over the app, the web view covers the app and the bars hide.
+   */
+  async #showFullscreen(webViewId: string, on: boolean): Promise<void> {
+    this.log.add('fullscreen', { on });
+    await this.page.evaluate(`window.phoneOs.setVideoFullscreen(${on})`);
+    // Text, not a function: the test runner's compiler would rewrite a function's body.
+    await this.appFrame()?.evaluate(
+      `(${FULLSCREEN_IN_APP})(${JSON.stringify(
+        `iframe[${WEB_VIEW_ATTRIBUTE}="${webViewId}"]`,
+      )}, ${on})`,
+    );
+  }
+
+  /** The soft keyboard's stand-in comes up (or goes) under the app. */
+  async #showKeyboard(shown: boolean): Promise<void> {
+    if (shown === this.#keyboardShown) return;
+    this.#keyboardShown = shown;
+    this.log.add('keyboard', { shown });
+    await this.page.evaluate(`window.phoneKeyboard.${shown ? 'show' : 'hide'}()`);
+  }
+
+  /** Whether the soft keyboard shows. */
+  get keyboardShown(): boolean {
+    return this.#keyboardShown;
+  }
+
+  /** The system's file picker for pages' file inputs. */
+  get files(): FilePicker {
+    return (this.#files ??= new FilePicker(this.#options.filesDir, this.log, (expression) =>
+      this.page.evaluate(expression),
+    ));
+  }
+
+  #files: FilePicker | undefined;
 
   /** The app's frame in the phone page. */
   appFrame(): Frame | undefined {
@@ -315,6 +382,10 @@ export class DeviceHost {
       case 'openDownload':
         this.downloads.open(message.id);
         return null;
+      case 'key':
+        // A key of the keyboard's stand-in, into the page field that has the focus.
+        await this.page.keyboard.press(message.key);
+        return null;
     }
   }
 
@@ -325,6 +396,11 @@ export class DeviceHost {
   async pressBack(): Promise<void> {
     if (this.#appClosed) return;
     this.log.add('back', {});
+    // The soft keyboard takes the press first; the field keeps the focus.
+    if (this.#keyboardShown) {
+      await this.#showKeyboard(false);
+      return;
+    }
     if (await this.screen.call<boolean>('back')) return;
     if (!this.#link.ready) {
       await this.#closeApp();
@@ -373,6 +449,7 @@ export class DeviceHost {
     this.#link.reset();
     this.#backs.clear();
     this.#appClosed = false;
+    this.#keyboardShown = false;
     this.#lockedLandscape = undefined;
     this.#restarted = true;
     // Later scripts run after earlier ones: this table is the one the app reads.
@@ -486,6 +563,29 @@ export class DeviceHost {
   }
 }
 
+/**
+ * Lays a web view's frame over the whole app while its page shows an element
+ * fullscreen: every ancestor goes above its siblings (the app's bars), and
+ * none holds the frame inside it by a transform (the drawer's, at rest).
+ */
+const FULLSCREEN_IN_APP = `function (selector, shown) {
+  if (!document.getElementById('sim-fullscreen-style')) {
+    var style = document.createElement('style');
+    style.id = 'sim-fullscreen-style';
+    style.textContent =
+      'iframe[data-sim-fullscreen]{position:fixed!important;inset:0!important;' +
+      'width:100vw!important;height:100vh!important;z-index:2147483647!important}' +
+      '[data-sim-fullscreen-ancestor]{transform:none!important;z-index:2147483647!important}';
+    document.head.appendChild(style);
+  }
+  var frame = document.querySelector(selector);
+  if (!frame) return;
+  frame.toggleAttribute('data-sim-fullscreen', shown);
+  for (var node = frame.parentElement; node; node = node.parentElement) {
+    node.toggleAttribute('data-sim-fullscreen-ancestor', shown);
+  }
+}`;
+
 /** Puts a launch table on the app frame's window before the app's script runs. */
 function settingsScript(origin: string, overrides: Readonly<Record<string, string>>): string {
   return (
@@ -501,7 +601,8 @@ type PhoneMessage =
   | { kind: 'listFolder'; path: string }
   | { kind: 'rotate' }
   | { kind: 'fitWindow' }
-  | { kind: 'openDownload'; id: number };
+  | { kind: 'openDownload'; id: number }
+  | { kind: 'key'; key: string };
 
 function refused(): HostReply<never> {
   return { ok: false, error: 'Only the app frame may ask the device host' };

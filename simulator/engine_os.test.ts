@@ -134,6 +134,8 @@ describe('the command line', () => {
         '--api-level',
         '28',
         '--downloads=/tmp/d',
+        '--files',
+        '/tmp/f',
         '--deeplink',
         'https://x.example/a',
         '--out',
@@ -145,6 +147,7 @@ describe('the command line', () => {
       watch: true,
       apiLevel: 28,
       downloadsDir: '/tmp/d',
+      filesDir: '/tmp/f',
       deeplink: 'https://x.example/a',
       outDir: 'shots',
     });
@@ -154,6 +157,7 @@ describe('the command line', () => {
     [['--api-level', 'twelve'], /--api-level takes a whole number/],
     [['--api-level', '0'], /--api-level takes a whole number/],
     [['--deeplink'], /--deeplink needs a value/],
+    [['--files'], /--files needs a value/],
     [['--out', '--headless'], /--out needs a value/],
     [['--fast'], /Unknown option --fast/],
   ])('%j fails: %s', (argv, message) => {

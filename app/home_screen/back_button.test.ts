@@ -161,3 +161,34 @@ test('a press does not ask for a rebuild', async () => {
   await press(state);
   expect(counter.rebuilds).toBe(0);
 });
+
+describe('a page showing an element fullscreen', () => {
+  test.each<[string, Changes]>([
+    ['prompt off', {}],
+    ['prompt on', PROMPT_ON],
+  ])(
+    '%s: the first press only leaves fullscreen, the next walks the history',
+    async (_case, changes) => {
+      const { state, controller, fakes } = withHistory(changes, 1);
+      state.handlers.onFullscreenChange(controller, true);
+      await expect(press(state)).resolves.toBe(false);
+      await settle();
+      expect(controller.calls).toEqual(['evaluateJavascript']);
+      expect(controller.scripts[0]).toContain('document.exitFullscreen()');
+      expect(state.fields.lastBackPress).toBeUndefined();
+      await expect(press(state)).resolves.toBe(false);
+      await settle();
+      expect(controller.calls.slice(1)).toEqual(['canGoBack', 'goBack']);
+      expect(fakes.exitDialog.requests).toEqual([]);
+    },
+  );
+
+  test('a page that left fullscreen by itself lets back walk the history', async () => {
+    const { state, controller } = withHistory({}, 1);
+    state.handlers.onFullscreenChange(controller, true);
+    state.handlers.onFullscreenChange(controller, false);
+    await expect(press(state)).resolves.toBe(false);
+    await settle();
+    expect(controller.calls).toEqual(['canGoBack', 'goBack']);
+  });
+});

@@ -1,5 +1,6 @@
 import { detached } from './detached';
 import type { HomeScreenState } from './home_screen_state';
+import { leaveFullscreen } from './page_fullscreen';
 
 /** Two presses closer together than this (in microseconds) ask before leaving. */
 export const DOUBLE_PRESS_WINDOW_MICROS = 1_000_000;
@@ -8,13 +9,17 @@ export const DOUBLE_PRESS_WINDOW_MICROS = 1_000_000;
  * The system back button. Answers true to let the press through (the app is
  * left), false to consume it.
  *
- * A press walks back through the web history and is let through once the
+ * A press while the page shows an element fullscreen only leaves fullscreen.
+ * Otherwise it walks back through the web history and is let through once the
  * history is exhausted. With `exit_on_double_click` on, a press that comes
  * within the window of the press that opened it (a clock set back counts as
  * within) shows the exit dialog instead and answers its result; that path
  * leaves the window where it is and asks the web view nothing.
  */
 export async function handleBackButton(state: HomeScreenState): Promise<boolean> {
+  if (leaveFullscreen(state)) {
+    return false;
+  }
   if (state.settings.get('exit_on_double_click') === '1') {
     const now = state.clock.nowMicros();
     const opened = state.fields.lastBackPress;

@@ -1,3 +1,5 @@
+import { onShowFileChooser } from './file_chooser';
+import { onFullscreenChange } from './page_fullscreen';
 import { extractDomain } from '../functions/extract_domain';
 import { isFlagOn, splitListFiltered } from '../functions';
 import type { SettingsTable } from '../main/settings';
@@ -256,6 +258,8 @@ export class HomeScreenState {
       onReceivedServerTrustAuthRequest: (c, challenge) =>
         onReceivedServerTrustAuthRequest(this, c, challenge),
       onReceivedHttpAuthRequest: (c, challenge) => onReceivedHttpAuthRequest(this, c, challenge),
+      onShowFileChooser: (c, request) => onShowFileChooser(this, c, request),
+      onFullscreenChange: (c, fullscreen) => onFullscreenChange(this, c, fullscreen),
     };
     return Object.freeze(handlers);
   }

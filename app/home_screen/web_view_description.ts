@@ -1,5 +1,7 @@
 import type {
   DownloadRequest,
+  FileChooserAnswer,
+  FileChooserRequest,
   GeolocationAnswer,
   HttpAuthAnswer,
   HttpAuthChallenge,
@@ -62,6 +64,13 @@ export interface WebViewHandlers {
     controller: WebViewController,
     challenge: HttpAuthChallenge,
   ): Promise<HttpAuthAnswer>;
+  /** The page shows an element fullscreen (true), or stops showing it. */
+  onFullscreenChange(controller: WebViewController, fullscreen: boolean): void;
+  /** A page's file input: the system's picker opens once this answers. */
+  onShowFileChooser(
+    controller: WebViewController,
+    request: FileChooserRequest,
+  ): Promise<FileChooserAnswer>;
 }
 
 /** What the layout hands the platform's web view at every rebuild. */

@@ -194,6 +194,32 @@ describe('the page bridge', () => {
     expect(bridge.receive(data)).toBe(false);
   });
 
+  it('tells the app when the page enters and leaves fullscreen; a forged notice is ignored', async () => {
+    const { bridge, frame } = page();
+    const seen: boolean[] = [];
+    bridge.onFullscreen = (on) => seen.push(on);
+    // A document with the Fullscreen API, into which the app injects its bridge.
+    const { window, run } = frame();
+    const listeners: (() => void)[] = [];
+    const doc = {
+      fullscreenElement: null as object | null,
+      addEventListener: (type: string, listener: () => void) => {
+        if (type === 'fullscreenchange') listeners.push(listener);
+      },
+    };
+    window.document = doc;
+    run(bridge.script);
+    doc.fullscreenElement = {};
+    listeners.forEach((listener) => listener());
+    doc.fullscreenElement = null;
+    listeners.forEach((listener) => listener());
+    run(
+      `window.ReactNativeWebView.postMessage(JSON.stringify({ __appBridge: 'fullscreen', on: true }))`,
+    );
+    await settle();
+    expect(seen).toEqual([true, false]);
+  });
+
   it('recognises the pop-up closing its window', () => {
     expect(parseBridgeMessage('{"__appBridge":"close"}')).toEqual({ kind: 'close' });
   });

@@ -79,6 +79,15 @@ export function bridgeScript(secret: string): string {
       else call.reject(new Error(value));
     }
   };
+  // The app hears when the page shows an element fullscreen, and when it stops.
+  var doc = window.document;
+  if (doc && doc.addEventListener) {
+    doc.addEventListener('fullscreenchange', function () {
+      window.ReactNativeWebView.postMessage(
+        JSON.stringify({ ${BRIDGE_TAG}: 'fullscreen', secret: secret, on: !!doc.fullscreenElement })
+      );
+    });
+  }
 })();
 true;`;
 }
@@ -108,6 +117,7 @@ export type BridgeMessage = { readonly secret?: string } & (
     }
   | { readonly kind: 'evaluated'; readonly id: number }
   | { readonly kind: 'close' }
+  | { readonly kind: 'fullscreen'; readonly on: boolean }
 );
 
 /** The bridge message in a page's message text, or undefined for any other message. */
@@ -124,6 +134,7 @@ export function parseBridgeMessage(data: string): BridgeMessage | undefined {
   const id = fields.id;
   const secret = typeof fields.secret === 'string' ? { secret: fields.secret } : {};
   if (kind === 'close') return { kind, ...secret };
+  if (kind === 'fullscreen') return { kind, on: fields.on === true, ...secret };
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) return undefined;
   if (kind === 'evaluated') return { kind, id, ...secret };
   if (
@@ -190,6 +201,8 @@ export class PageBridge {
   readonly #handlers = new Map<string, ScriptMessageHandler>();
   readonly #evaluations = new Map<number, () => void>();
   #nextEvaluation = 1;
+  /** Hears the page enter (true) and leave (false) fullscreen. */
+  onFullscreen: (on: boolean) => void = () => undefined;
 
   /** `inject` runs a script in the web view's current page. */
   constructor(inject: (script: string) => void, log: DebugLog, secret: string = newBridgeSecret()) {
@@ -242,6 +255,8 @@ export class PageBridge {
       resolve?.();
     } else if (message.kind === 'call') {
       this.#call(message.page, message.id, message.name, message.args);
+    } else if (message.kind === 'fullscreen') {
+      this.onFullscreen(message.on);
     } else {
       return false;
     }

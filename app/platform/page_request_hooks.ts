@@ -2,6 +2,8 @@ import { TurboModuleRegistry, type TurboModule } from 'react-native';
 import type { NativeSyntheticEvent } from 'react-native';
 import type {
   DownloadRequest,
+  FileChooserAnswer,
+  FileChooserRequest,
   GeolocationAnswer,
   HttpAuthAnswer,
   HttpAuthChallenge,
@@ -31,6 +33,8 @@ export interface PageRequestAnswers extends TurboModule {
     username: string,
     password: string,
   ): void;
+  /** Opens the system's file picker for a file input, with or without the camera. */
+  answerFileChooser?(requestId: number, allowCamera: boolean): void;
 }
 
 export interface FileDownloadPayload {
@@ -58,12 +62,20 @@ export interface HttpAuthRequestPayload {
   readonly realm?: string | null;
 }
 
+export interface FileChooserPayload {
+  readonly requestId: number;
+  readonly acceptTypes: readonly string[];
+  readonly allowMultiple: boolean;
+  readonly captureEnabled: boolean;
+}
+
 /** What the app does with each request; a rejection leaves the request unanswered. */
 export interface PageRequestHandlers {
   onDownload(request: DownloadRequest): void;
   onPermissionRequest(request: PermissionRequest): Promise<PermissionAnswer | undefined>;
   onGeolocationPrompt(origin: string): Promise<GeolocationAnswer>;
   onHttpAuthRequest(challenge: HttpAuthChallenge): Promise<HttpAuthAnswer>;
+  onFileChooser(request: FileChooserRequest): Promise<FileChooserAnswer>;
   onFailure(what: string, error: unknown): void;
 }
 
@@ -143,6 +155,34 @@ export function pageRequestProps(
             reply.password,
           ),
       );
+    },
+    ...fileChooserProps(module, handlers),
+  };
+}
+
+/**
+ * A file input waits for the app before the picker opens; should the app's
+ * answer fail, the picker still opens, without the camera, so that the input
+ * is never left waiting.
+ */
+function fileChooserProps(
+  module: PageRequestAnswers,
+  handlers: PageRequestHandlers,
+): PageRequestProps {
+  const answerFileChooser = module.answerFileChooser?.bind(module);
+  if (answerFileChooser === undefined) return {};
+  return {
+    hasOnFileChooser: true,
+    onFileChooser: (event: NativeSyntheticEvent<FileChooserPayload>) => {
+      const { requestId, acceptTypes, allowMultiple, captureEnabled } = event.nativeEvent;
+      handlers
+        .onFileChooser({ acceptTypes: [...acceptTypes], allowMultiple, captureEnabled })
+        .catch((error: unknown) => {
+          handlers.onFailure('file chooser', error);
+          return { allowCamera: false };
+        })
+        .then((reply) => answerFileChooser(requestId, reply.allowCamera))
+        .catch((error: unknown) => handlers.onFailure('file chooser', error));
     },
   };
 }

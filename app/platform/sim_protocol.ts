@@ -11,6 +11,8 @@ import type { WebViewOptions } from '../home_screen/web_view_options';
 import type {
   Cookie,
   DownloadRequest,
+  FileChooserAnswer,
+  FileChooserRequest,
   GeolocationAnswer,
   HttpAuthAnswer,
   HttpAuthChallenge,
@@ -152,6 +154,7 @@ export type HeldAnswer =
   | { readonly kind: 'permission'; readonly answer: PermissionAnswer | null }
   | { readonly kind: 'serverTrust'; readonly answer: ServerTrustAnswer }
   | { readonly kind: 'httpAuth'; readonly answer: HttpAuthAnswer }
+  | { readonly kind: 'fileChooser'; readonly answer: FileChooserAnswer }
   | { readonly kind: 'scriptMessage'; readonly result: unknown; readonly error?: string };
 
 /** What a web view reports. Those with a `requestId` wait for a `webView.answer`. */
@@ -192,12 +195,19 @@ export type WebViewEvent =
     }
   | { readonly kind: 'httpAuth'; readonly requestId: number; readonly challenge: HttpAuthChallenge }
   | {
+      readonly kind: 'fileChooser';
+      readonly requestId: number;
+      readonly request: FileChooserRequest;
+    }
+  | {
       readonly kind: 'scriptMessage';
       readonly requestId: number;
       readonly name: string;
       readonly args: readonly unknown[];
     }
   | { readonly kind: 'windowClosed' }
+  /** The page shows an element fullscreen, or stops. */
+  | { readonly kind: 'fullscreen'; readonly on: boolean }
   /** The user drags the page down at its top; `released` once the drag ends far enough. */
   | { readonly kind: 'pull'; readonly distance: number; readonly released: boolean };
 

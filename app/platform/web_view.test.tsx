@@ -324,6 +324,7 @@ describe('pageRequestProps', () => {
         onPermissionRequest: jest.fn(),
         onGeolocationPrompt: jest.fn(),
         onHttpAuthRequest: jest.fn(),
+        onFileChooser: jest.fn(),
         onFailure: jest.fn(),
       }),
     ).toEqual({});
@@ -346,6 +347,7 @@ describe('pageRequestProps', () => {
         permanentPersistence: false,
         action: 'proceed',
       }),
+      onFileChooser: jest.fn(),
       onFailure,
     }) as Record<string, (e: unknown) => void>;
     props.onFileDownload!(event({ downloadUrl: 'blob:x', mimeType: 'text/plain' }));
@@ -371,6 +373,7 @@ describe('pageRequestProps', () => {
         throw new Error('no permission service');
       },
       onHttpAuthRequest: jest.fn(),
+      onFileChooser: jest.fn(),
       onFailure,
     }) as Record<string, (e: unknown) => void>;
     props.onGeolocationPermissionsShowPrompt!(event({ requestId: 9, origin: 'o' }));

@@ -135,6 +135,7 @@ function androidWebView(
     work.catch((error: unknown) => log.debug(what, error));
   };
   let nextWindowId = 1;
+  bridge.onFullscreen = (on) => handlers.onFullscreenChange(controller, on);
   const nativeConfig: WebViewNativeConfig = {
     component: CapturingNativeWebView as unknown as WebViewNativeConfig['component'],
     props: {
@@ -151,6 +152,7 @@ function androidWebView(
         onGeolocationPrompt: (origin) =>
           handlers.onGeolocationPermissionsShowPrompt(controller, origin),
         onHttpAuthRequest: (challenge) => handlers.onReceivedHttpAuthRequest(controller, challenge),
+        onFileChooser: (request) => handlers.onShowFileChooser(controller, request),
         onFailure: (what, error) => log.debug(what, error),
       }),
     },

@@ -158,13 +158,29 @@ function raise(handlers: WebViewHandlers, event: WebViewEvent, c: SimulatorWebVi
         }),
         { kind: 'httpAuth', answer: CANCELLED_SIGN_IN },
       );
+    case 'fileChooser':
+      return answerWith(
+        c,
+        event.requestId,
+        'the file chooser',
+        async () => ({
+          kind: 'fileChooser',
+          answer: await handlers.onShowFileChooser(c, event.request),
+        }),
+        NO_CAMERA,
+      );
     case 'scriptMessage':
       return answerScriptMessage(c, event);
+    case 'fullscreen':
+      return handlers.onFullscreenChange(c, event.on);
     case 'windowClosed':
     case 'pull':
       return;
   }
 }
+
+/** The file picker without the camera: what opens when the app cannot say more. */
+const NO_CAMERA = { kind: 'fileChooser', answer: { allowCamera: false } } as const;
 
 const CANCELLED_SIGN_IN = {
   username: '',
@@ -264,7 +280,9 @@ function answerDefault(controller: SimulatorWebViewController, event: WebViewEve
             ? { kind: 'serverTrust', answer: { action: 'cancel' } }
             : event.kind === 'httpAuth'
               ? { kind: 'httpAuth', answer: CANCELLED_SIGN_IN }
-              : undefined;
+              : event.kind === 'fileChooser'
+                ? NO_CAMERA
+                : undefined;
   if (fallback !== undefined && 'requestId' in event) {
     answer(controller, event.requestId, fallback).catch(() => undefined);
   }

@@ -82,8 +82,7 @@ export function optionProps(options: WebViewOptions): OptionProps {
     incognito: options.incognito,
     // The web view must not hold its touches from the pull-to-refresh wrapper.
     nestedScrollEnabled: false,
-    // A page's video may fill the screen, as it does in the simulator's web view
-    // (its frame allows full screen); the library's default would keep it inline.
+    // A page's fullscreen element (a video's fullscreen button) fills the screen, bars hidden.
     allowsFullscreenVideo: true,
   };
 }

@@ -22,6 +22,10 @@ import { HeldRequests } from './held_requests';
 import { Interceptor } from './interceptor';
 import { LoadTracker } from './load_tracker';
 import { PageMessages, type PagePermissionGate } from './page_messages';
+import { FileChooser } from './file_chooser';
+import { PageFocus } from './page_focus';
+import { PageFullscreen } from './page_fullscreen';
+import { ScriptDialogs } from './script_dialogs';
 import { WebViewRecord } from './web_view_record';
 
 /** Name of the binding the web views' documents report through. */
@@ -60,6 +64,14 @@ export class WebViewEngine {
   readonly #postAnswers = new PostAnswers();
   readonly #interceptor: Interceptor;
   readonly #messages: PageMessages;
+  /** The pages' alert, confirm, prompt and beforeunload dialogs. */
+  readonly dialogs: ScriptDialogs;
+  /** Whether a page field has the focus (the soft keyboard's cue). */
+  readonly focus: PageFocus;
+  /** The pages' file inputs and the system picker they open. */
+  readonly fileChooser: FileChooser;
+  /** Pages' fullscreen elements. */
+  readonly fullscreen: PageFullscreen;
   /** URLs of the windows pages opened, by window id, until a pop-up shows them. */
   readonly windows = new Map<number, string | undefined>();
   #nextWindowId = 1;
@@ -82,6 +94,10 @@ export class WebViewEngine {
       onFailure: (what, error) => this.#failure(what, error),
     });
     this.#messages = new PageMessages(this, session, options.permissions);
+    this.dialogs = new ScriptDialogs(session, this);
+    this.focus = new PageFocus(session, this);
+    this.fileChooser = new FileChooser(session, this);
+    this.fullscreen = new PageFullscreen(session, this);
   }
 
   get log(): EventLog {
@@ -97,6 +113,7 @@ export class WebViewEngine {
     ]);
     await session.send('Page.setLifecycleEventsEnabled', { enabled: true });
     this.#postAnswers.attach(session);
+    this.dialogs.attach();
     await this.frames.load(session);
     await session.send('Runtime.addBinding', { name: PAGE_BINDING });
     const script = (await fs.readFile(PAGE_SCRIPT, 'utf8'))
@@ -118,6 +135,9 @@ export class WebViewEngine {
         });
       }
     });
+    await this.focus.start(this.#options.ownOrigin);
+    await this.fileChooser.start();
+    await this.fullscreen.start(this.#options.ownOrigin);
     await this.#interceptor.start();
   }
 

@@ -52,7 +52,12 @@
     }
   }
 
+  var fixedClock = null;
   function tick() {
+    if (fixedClock !== null) {
+      document.getElementById('clock').textContent = fixedClock;
+      return;
+    }
     var now = new Date();
     var minutes = String(now.getMinutes()).padStart(2, '0');
     document.getElementById('clock').textContent = now.getHours() + ':' + minutes;
@@ -125,6 +130,8 @@
   });
 
   window.phoneOs = {
+    /** Shows a screen of the system over the app (other scripts of the phone draw some). */
+    openOverlay: open,
     /**
      * The app draws edge to edge, as on Android: the status bar is transparent
      * over the app, which paints what shows behind it; only the brightness
@@ -181,6 +188,15 @@
         availWidth: window.screen.availWidth,
         availHeight: window.screen.availHeight,
       };
+    },
+    /** A page's video fullscreen: the bars hide while it lasts, as in immersive mode. */
+    setVideoFullscreen: function (on) {
+      phone.classList.toggle('video-fullscreen', on);
+    },
+    /** A fixed time in the status bar (null: the real time again), as for store screenshots. */
+    setClock: function (text) {
+      fixedClock = text;
+      tick();
     },
     setCaptureBlocked: function (on) {
       document.getElementById('capture-blocked').hidden = !on;
@@ -379,6 +395,7 @@
     },
     /** A new start of the app: the closed screen, bars, orientation and overlays of the old one go. */
     resetApp: function () {
+      if (window.phoneKeyboard) window.phoneKeyboard.hide();
       overlays.slice().forEach(function (entry) {
         entry.dismiss();
       });
@@ -386,6 +403,7 @@
       document.getElementById('app-frame').style.visibility = '';
       document.getElementById('capture-blocked').hidden = true;
       phone.classList.remove('immersive');
+      phone.classList.remove('video-fullscreen');
       statusBar.className = 'dark-icons';
       sendInsets();
     },

@@ -15,6 +15,7 @@ import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import { generate } from 'selfsigned';
 import { storageRoutes } from './storage_routes';
+import { receiveUpload } from './upload';
 
 export interface SiteServers {
   /** https://demo.localhost:PORT/ — the demo site (trusted certificate) */
@@ -206,6 +207,13 @@ function siteHandler(root: string, origins: Origins): Handler {
       );
       return;
     }
+    if (route === '/upload' && request.method === 'POST') {
+      receiveUpload(request, (status, html) =>
+        send(response, status, 'text/html; charset=utf-8', html, { 'Cache-Control': 'no-store' }),
+      );
+      return;
+    }
+
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       send(response, 405, 'text/plain; charset=utf-8', 'Only GET and HEAD are served here.\n', {
         Allow: 'GET, HEAD',

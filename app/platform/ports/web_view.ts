@@ -103,3 +103,17 @@ export interface HttpAuthAnswer {
   readonly permanentPersistence: false;
   readonly action: 'proceed' | 'cancel';
 }
+
+/** A page's file input asks for files (`<input type="file">`). */
+export interface FileChooserRequest {
+  /** The input's `accept` entries: MIME types ("image/*") and file name endings (".pdf"). */
+  readonly acceptTypes: readonly string[];
+  readonly allowMultiple: boolean;
+  /** The input asks for a new photo or recording (`capture`). */
+  readonly captureEnabled: boolean;
+}
+
+/** How the system's file picker opens: whether it may offer the camera. */
+export interface FileChooserAnswer {
+  readonly allowCamera: boolean;
+}

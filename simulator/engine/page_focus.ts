@@ -1,0 +1,52 @@
+import { promises as fs } from 'node:fs';
+import * as path from 'node:path';
+import type { CDPSession } from 'playwright-core';
+import type { FrameTree } from './frame_tree';
+import type { WebViewRecord } from './web_view_record';
+
+const FOCUS_BINDING = '__simulatorPageFocus';
+const FOCUS_SCRIPT = path.join(__dirname, 'page_focus_script.js');
+
+interface FocusHooks {
+  readonly frames: FrameTree;
+  webViewOfFrame(frameId: string): WebViewRecord | undefined;
+}
+
+/**
+ * Whether a field of a web view's page has the focus, for the soft
+ * keyboard's stand-in: `onChange` hears each report (true: a field took the
+ * focus or was tapped again). Reports from frames outside the web views are
+ * ignored.
+ */
+export class PageFocus {
+  readonly #session: CDPSession;
+  readonly #hooks: FocusHooks;
+  #focused = false;
+  onChange: (focused: boolean) => void = () => undefined;
+
+  constructor(session: CDPSession, hooks: FocusHooks) {
+    this.#session = session;
+    this.#hooks = hooks;
+  }
+
+  async start(ownOrigin: string): Promise<void> {
+    const session = this.#session;
+    await session.send('Runtime.addBinding', { name: FOCUS_BINDING });
+    const script = (await fs.readFile(FOCUS_SCRIPT, 'utf8'))
+      .replaceAll('__SIM_OWN_ORIGIN__', ownOrigin)
+      .replaceAll('__SIM_BINDING__', FOCUS_BINDING);
+    await session.send('Page.addScriptToEvaluateOnNewDocument', { source: script });
+    session.on('Runtime.bindingCalled', (event) => {
+      if (event.name !== FOCUS_BINDING) return;
+      const frameId = this.#hooks.frames.frameOfContext(event.executionContextId);
+      if (frameId === undefined || this.#hooks.webViewOfFrame(frameId) === undefined) return;
+      this.#focused = event.payload === 'focus';
+      this.onChange(this.#focused);
+    });
+  }
+
+  /** Whether a page field had the focus at the last report. */
+  get focused(): boolean {
+    return this.#focused;
+  }
+}

@@ -1,0 +1,61 @@
+import { promises as fs } from 'node:fs';
+import * as path from 'node:path';
+import type { CDPSession } from 'playwright-core';
+import type { FrameTree } from './frame_tree';
+import type { WebViewRecord } from './web_view_record';
+
+const FULLSCREEN_BINDING = '__simulatorPageFullscreen';
+const FULLSCREEN_SCRIPT = path.join(__dirname, 'fullscreen_script.js');
+
+interface FullscreenHooks {
+  readonly frames: FrameTree;
+  webViewOfFrame(frameId: string): WebViewRecord | undefined;
+}
+
+/**
+ * A page's fullscreen element (the Fullscreen API, a video's fullscreen
+ * button): `onChange` hears when a web view's page enters or leaves it.
+ */
+export class PageFullscreen {
+  readonly #session: CDPSession;
+  readonly #hooks: FullscreenHooks;
+  /** The web view whose page shows an element fullscreen. */
+  #shownBy: WebViewRecord | undefined;
+  onChange: (record: WebViewRecord, fullscreen: boolean) => void = () => undefined;
+
+  constructor(session: CDPSession, hooks: FullscreenHooks) {
+    this.#session = session;
+    this.#hooks = hooks;
+  }
+
+  async start(ownOrigin: string): Promise<void> {
+    const session = this.#session;
+    await session.send('Runtime.addBinding', { name: FULLSCREEN_BINDING });
+    const script = (await fs.readFile(FULLSCREEN_SCRIPT, 'utf8'))
+      .replaceAll('__SIM_OWN_ORIGIN__', ownOrigin)
+      .replaceAll('__SIM_BINDING__', FULLSCREEN_BINDING);
+    await session.send('Page.addScriptToEvaluateOnNewDocument', { source: script });
+    session.on('Runtime.bindingCalled', (event) => {
+      if (event.name !== FULLSCREEN_BINDING) return;
+      const frameId = this.#hooks.frames.frameOfContext(event.executionContextId);
+      const record = frameId === undefined ? undefined : this.#hooks.webViewOfFrame(frameId);
+      if (record === undefined) return;
+      this.#set(record, event.payload === 'on');
+    });
+    // A page that goes away leaves fullscreen with it.
+    session.on('Page.frameNavigated', (event) => {
+      const shown = this.#shownBy;
+      if (shown !== undefined && event.frame.id === shown.frameId) this.#set(shown, false);
+    });
+  }
+
+  get shownBy(): WebViewRecord | undefined {
+    return this.#shownBy;
+  }
+
+  #set(record: WebViewRecord, fullscreen: boolean): void {
+    if (fullscreen === (this.#shownBy === record)) return;
+    this.#shownBy = fullscreen ? record : undefined;
+    this.onChange(record, fullscreen);
+  }
+}

@@ -1,0 +1,219 @@
+/**
+ * Store screenshots: `npm run screenshots -- [--out DIR] PATH...` starts the
+ * app headless on the table's site (or the demo site), opens each path of
+ * the site through the app as a user would (a link that opens the app),
+ * waits for the page to load and writes one PNG per path in each of the
+ * phone store's portrait sizes, with the app's chrome and a status bar at a
+ * neutral time.
+ */
+import { promises as fs } from 'node:fs';
+import * as path from 'node:path';
+import { startSimulator } from './api';
+
+type RunningSimulator = Awaited<ReturnType<typeof startSimulator>>;
+
+/** The portrait sizes written, in device pixels: a 360-pixel-wide phone at 3 device pixels each. */
+export const STORE_SIZES = [
+  { width: 1080, height: 1920 },
+  { width: 1080, height: 2400 },
+] as const;
+const SCALE = 3;
+/** The status bar and the navigation bar around the app, in logical pixels. */
+const SYSTEM_BARS = 24 + 48;
+const NEUTRAL_TIME = '12:00';
+const LOAD_TIMEOUT_MS = 60_000;
+
+export const USAGE = `Usage: npm run screenshots -- [--out DIR] PATH...
+
+Writes one PNG per path of the site in each store size (${STORE_SIZES.map((s) => `${s.width}x${s.height}`).join(', ')}).
+PATH is a path of the app's site, such as / or /menu.
+
+  --out DIR   where the files go (default simulator-output/store)
+  --help      this text`;
+
+export interface ScreenshotRequest {
+  readonly outDir: string;
+  readonly paths: readonly string[];
+}
+
+/** The command line's request; throws with the fault and the usage for anything else. */
+export function parseScreenshotArgs(argv: readonly string[]): ScreenshotRequest | 'help' {
+  let outDir = path.join('simulator-output', 'store');
+  const paths: string[] = [];
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]!;
+    if (arg === '--help' || arg === '-h') return 'help';
+    if (arg === '--out') {
+      const value = argv[++i];
+      if (value === undefined || value === '' || value.startsWith('--')) {
+        throw new Error('--out needs a folder.');
+      }
+      outDir = value;
+    } else if (arg.startsWith('--out=')) {
+      outDir = arg.slice('--out='.length);
+      if (outDir === '') throw new Error('--out needs a folder.');
+    } else if (arg.startsWith('-')) {
+      throw new Error(`Unknown option ${arg}.`);
+    } else if (!arg.startsWith('/') || arg.startsWith('//')) {
+      throw new Error(`"${arg}" is not a path of the site: paths begin with one "/", as /menu.`);
+    } else {
+      paths.push(arg);
+    }
+  }
+  if (paths.length === 0) throw new Error('Name at least one path of the site, such as /.');
+  return { outDir, paths };
+}
+
+/** The file name part for a path: "/" is "home", "/shop/item" is "shop-item". */
+export function fileStem(sitePath: string): string {
+  const stem = sitePath
+    .replace(/[?#].*$/, (rest) => rest.replace(/[?#]/, '-'))
+    .replace(/[^A-Za-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .toLowerCase();
+  return stem === '' ? 'home' : stem;
+}
+
+/** Stems for every path, made distinct in order ("menu", "menu-2"). */
+function stems(paths: readonly string[]): string[] {
+  const seen = new Map<string, number>();
+  return paths.map((sitePath) => {
+    const stem = fileStem(sitePath);
+    const count = (seen.get(stem) ?? 0) + 1;
+    seen.set(stem, count);
+    return count === 1 ? stem : `${stem}-${count}`;
+  });
+}
+
+/** Writes the screenshots; answers the files written, in order. */
+export async function storeScreenshots(
+  request: ScreenshotRequest,
+  say: (line: string) => void,
+): Promise<string[]> {
+  await fs.mkdir(request.outDir, { recursive: true });
+  const names = stems(request.paths);
+  const written: string[] = [];
+  for (const size of STORE_SIZES) {
+    const sim = await startSimulator(
+      {
+        headless: true,
+        viewport: { width: size.width / SCALE, height: size.height / SCALE - SYSTEM_BARS },
+        deviceScaleFactor: SCALE,
+        // The paths are opened by links that open the app, as from another app.
+        settings: { module_status_deeplink: '1' },
+      },
+      { say },
+    );
+    try {
+      await sim.host.screen.call('setClock', NEUTRAL_TIME);
+      // The store shows the screen itself: square corners, no bezel.
+      await sim.host.page.evaluate(`document.getElementById('screen').style.borderRadius = '0'`);
+      const home = await loaded(sim, 0, undefined);
+      const origin = reachableOrigin(home, sim.showsDemo);
+      for (const [index, sitePath] of request.paths.entries()) {
+        const mark = sim.events.length;
+        const target = new URL(sitePath, origin).href;
+        await sim.sendDeepLink(target);
+        await loaded(sim, mark, new URL(target));
+        const file = path.join(request.outDir, `${names[index]}-${size.width}x${size.height}.png`);
+        await sim.screenshot(file);
+        say(`${file}  (${sitePath})`);
+        written.push(file);
+      }
+    } finally {
+      await sim.close();
+    }
+  }
+  return written;
+}
+
+/**
+ * The site's origin as a link from outside names it: the phone's local
+ * sites by host name alone (such links carry no port).
+ */
+function reachableOrigin(home: string, local: boolean): string {
+  const url = new URL(home);
+  if (local) url.port = '';
+  return url.origin;
+}
+
+/**
+ * Waits until the web view has loaded `target` (any page when undefined),
+ * the app's loader has gone and the page has drawn its fonts and pictures;
+ * answers the page's URL. A failed load throws.
+ */
+async function loaded(
+  sim: RunningSimulator,
+  since: number,
+  target: URL | undefined,
+): Promise<string> {
+  const wanted = (url: unknown) => {
+    if (target === undefined) return true;
+    try {
+      const seen = new URL(String(url));
+      return seen.pathname === target.pathname && seen.search === target.search;
+    } catch {
+      return false;
+    }
+  };
+  const stop = await Promise.race([
+    sim.waitForEvent('loadStop', (e) => wanted(e.detail.url), {
+      since,
+      timeoutMs: LOAD_TIMEOUT_MS,
+    }),
+    sim.waitForEvent('loadError', (e) => wanted(e.detail.url), {
+      since,
+      timeoutMs: LOAD_TIMEOUT_MS,
+    }),
+  ]);
+  if (stop.kind === 'loadError') {
+    throw new Error(
+      `${String(stop.detail.url)} did not load: ${String(stop.detail.code)} ${String(stop.detail.message)}`,
+    );
+  }
+  await until(async () => {
+    const ready = await sim.pageValue(
+      `document.readyState === 'complete' && Array.from(document.images).every((i) => i.complete)`,
+    );
+    const app = sim.host.appFrame();
+    const loader =
+      app === undefined || (await app.locator('[data-testid="loader-overlay"]').count()) > 0;
+    return ready === true && !loader;
+  });
+  await sim.pageValue('document.fonts.ready.then(() => true)');
+  return String(stop.detail.url);
+}
+
+async function until(check: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + LOAD_TIMEOUT_MS;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('The page did not finish drawing in time.');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function main(): Promise<number> {
+  let request: ScreenshotRequest | 'help';
+  try {
+    request = parseScreenshotArgs(process.argv.slice(2));
+  } catch (error) {
+    console.error(`${error instanceof Error ? error.message : String(error)}\n\n${USAGE}`);
+    return 2;
+  }
+  if (request === 'help') {
+    console.log(USAGE);
+    return 0;
+  }
+  try {
+    const files = await storeScreenshots(request, (line) => console.log(line));
+    console.log(`\n${files.length} screenshots written to ${request.outDir}.`);
+    return 0;
+  } catch (error) {
+    console.error(`Screenshots failed: ${error instanceof Error ? error.message : String(error)}`);
+    return 1;
+  }
+}
+
+if (require.main === module) {
+  main().then((code) => process.exit(code));
+}
