@@ -50,6 +50,16 @@ describe('file upload', () => {
     await fs.rm(folder.dir, { recursive: true, force: true });
   });
 
+  it('Cancel on an input nothing was chosen for leaves it empty', async () => {
+    const { sim } = app;
+    const mark = sim.events.length;
+    await sim.tapInPage('#documents');
+    await nextEvent(sim, mark, 'filePicker');
+    await sim.cancelPicker();
+    expect((await nextEvent(sim, mark, 'filesPicked')).detail).toEqual({ cancelled: true });
+    expect(await sim.pageValue(`document.getElementById('documents').files.length`)).toBe(0);
+  });
+
   it('uploads two picked files with their names and bytes', async () => {
     const { sim } = app;
     const mark = sim.events.length;
@@ -105,8 +115,12 @@ describe('file upload', () => {
     ['Cancel in the API', (sim: AppOnFixture['sim']) => sim.cancelPicker()],
     ['the Cancel button', (sim: AppOnFixture['sim']) => sim.tap('Cancel')],
     ['back', (sim: AppOnFixture['sim']) => sim.pressBack()],
-  ])('%s leaves the input empty', async (_how, cancel) => {
+  ])('%s leaves the input as it was', async (_how, cancel) => {
     const { sim } = app;
+    // Back to this page after the upload restored the input's earlier choice, as a
+    // history traversal does in Chromium and in Android's web view.
+    const count = `document.getElementById('documents').files.length`;
+    const before = await sim.pageValue(count);
     const mark = sim.events.length;
     await sim.tapInPage('#documents');
     await nextEvent(sim, mark, 'filePicker');
@@ -114,7 +128,7 @@ describe('file upload', () => {
     const closed = await nextEvent(sim, mark, 'filesPicked');
     expect(closed.detail).toEqual({ cancelled: true });
     expect(sim.filePicker()).toBeUndefined();
-    expect(await sim.pageValue(`document.getElementById('documents').files.length`)).toBe(0);
+    expect(await sim.pageValue(count)).toBe(before);
     expect(await sim.pageUrl()).toContain('/upload.html');
   });
 });
