@@ -1,4 +1,12 @@
-import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -8,10 +16,16 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
+import { EdgeSwipeContext, type EdgeSwipe } from '../platform/edge_swipe';
 import type { DrawerHandle, DrawerProps } from './drawer_props';
 
 const DURATION_MS = 250;
+/** How far from the leading edge a swipe that opens the drawer may start. */
 const EDGE_WIDTH = 20;
+/** How far a finger moves before it drags rather than taps. */
+const TOUCH_SLOP = 8;
+/** A release at least this fast (px/ms) flings the drawer open or shut. */
+const FLING_SPEED = 0.3;
 const useNativeDriver = Platform.OS !== 'web';
 
 /**
@@ -77,31 +91,97 @@ export const Drawer = forwardRef<DrawerHandle, DrawerProps>(function Drawer(prop
     }
   }, [enabled, position]);
 
+  /** A finger drags the panel: from the edge, or back from where it is open. */
+  const drag = useMemo(
+    () => ({
+      start: () => {
+        draggingRef.current = true;
+        setShown(true);
+      },
+      move: (dx: number) => {
+        const start = openRef.current ? 1 : 0;
+        position.setValue(Math.min(1, Math.max(0, start + dx / drawerWidth)));
+      },
+      end: (dx: number, vx: number) => {
+        draggingRef.current = false;
+        const start = openRef.current ? 1 : 0;
+        const reached = start + dx / drawerWidth;
+        moveTo(vx > FLING_SPEED || (vx > -FLING_SPEED && reached > 0.5));
+      },
+      cancel: () => {
+        draggingRef.current = false;
+        moveTo(openRef.current);
+      },
+    }),
+    [drawerWidth, moveTo, position],
+  );
+
   const swipe = useMemo(
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_, g) =>
-          Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
-        onPanResponderGrant: () => {
-          draggingRef.current = true;
-          setShown(true);
-        },
-        onPanResponderMove: (_, g) => {
-          const start = openRef.current ? 1 : 0;
-          position.setValue(Math.min(1, Math.max(0, start + g.dx / drawerWidth)));
-        },
-        onPanResponderRelease: (_, g) => {
-          draggingRef.current = false;
-          const start = openRef.current ? 1 : 0;
-          const reached = start + g.dx / drawerWidth;
-          moveTo(g.vx > 0.3 || (g.vx > -0.3 && reached > 0.5));
-        },
-        onPanResponderTerminate: () => {
-          draggingRef.current = false;
-          moveTo(openRef.current);
-        },
+          Math.abs(g.dx) > TOUCH_SLOP && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderGrant: drag.start,
+        onPanResponderMove: (_, g) => drag.move(g.dx),
+        onPanResponderRelease: (_, g) => drag.end(g.dx, g.vx),
+        onPanResponderTerminate: drag.cancel,
       }),
-    [drawerWidth, moveTo, position],
+    [drag],
+  );
+
+  const container = useRef<View>(null);
+  /** The container's left edge in the app's window (the web build's view is an element). */
+  const leftEdge = () => {
+    const node = container.current as unknown as { getBoundingClientRect?: () => DOMRect } | null;
+    return node?.getBoundingClientRect?.().left ?? 0;
+  };
+  const enabledRef = useRef(enabled);
+  enabledRef.current = enabled;
+  // Reads refs only, so the handlers made once below may keep the first one.
+  const closedAtEdge = (x: number) =>
+    enabledRef.current && !openRef.current && !draggingRef.current && x - leftEdge() < EDGE_WIDTH;
+
+  // As the phone's drawer: a press within the edge is left to the view under
+  // it (a tap there is that view's), and taken from it once it moves sideways.
+  const edgeSwipe = useMemo(() => {
+    let startX: number | undefined;
+    return PanResponder.create({
+      onStartShouldSetPanResponderCapture: (event) => {
+        const x = event.nativeEvent.pageX;
+        startX = closedAtEdge(x) ? x : undefined;
+        return false;
+      },
+      onMoveShouldSetPanResponderCapture: (_, g) =>
+        startX !== undefined && g.moveX - startX > TOUCH_SLOP && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderGrant: drag.start,
+      onPanResponderMove: (_, g) => drag.move(g.moveX - (startX ?? g.moveX)),
+      onPanResponderRelease: (_, g) => drag.end(g.moveX - (startX ?? g.moveX), g.vx),
+      onPanResponderTerminate: drag.cancel,
+      // Once the drawer has the finger, it keeps it (the scrim and panel appear under it).
+      onPanResponderTerminationRequest: () => false,
+    });
+  }, [drag]);
+
+  // The same from inside the web view, whose frame keeps its presses.
+  const webViewSwipe = useRef(false);
+  const onWebViewEdgeSwipe = useCallback(
+    (event: EdgeSwipe) => {
+      if (!webViewSwipe.current) {
+        if (!closedAtEdge(event.x0)) return;
+        webViewSwipe.current = true;
+        drag.start();
+      } else if (!enabledRef.current) {
+        webViewSwipe.current = false;
+        return;
+      }
+      if (event.released) {
+        webViewSwipe.current = false;
+        drag.end(event.dx, event.vx);
+      } else {
+        drag.move(event.dx);
+      }
+    },
+    [drag],
   );
 
   const panelStyle = {
@@ -112,9 +192,10 @@ export const Drawer = forwardRef<DrawerHandle, DrawerProps>(function Drawer(prop
     ],
   };
   return (
-    <View style={styles.container}>
-      {props.children}
-      {enabled ? <View style={styles.edge} {...swipe.panHandlers} /> : null}
+    <View ref={container} style={styles.container} {...(enabled ? edgeSwipe.panHandlers : {})}>
+      <EdgeSwipeContext.Provider value={onWebViewEdgeSwipe}>
+        {props.children}
+      </EdgeSwipeContext.Provider>
       {enabled && shown ? (
         <>
           <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: position }]}>
@@ -137,5 +218,4 @@ const styles = StyleSheet.create({
   container: { flex: 1 },
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0 },
-  edge: { position: 'absolute', top: 0, bottom: 0, left: 0, width: EDGE_WIDTH },
 });

@@ -209,7 +209,18 @@ export type WebViewEvent =
   /** The page shows an element fullscreen, or stops. */
   | { readonly kind: 'fullscreen'; readonly on: boolean }
   /** The user drags the page down at its top; `released` once the drag ends far enough. */
-  | { readonly kind: 'pull'; readonly distance: number; readonly released: boolean };
+  | { readonly kind: 'pull'; readonly distance: number; readonly released: boolean }
+  /**
+   * A drag that started within 20 px of the web view's left edge (at `x0`, in
+   * its own pixels) and moved sideways; `vx` in px/ms, `released` at its end.
+   */
+  | {
+      readonly kind: 'edgeSwipe';
+      readonly x0: number;
+      readonly dx: number;
+      readonly vx: number;
+      readonly released: boolean;
+    };
 
 /** What the host sends the app. */
 export type HostEvent =

@@ -175,6 +175,7 @@ function raise(handlers: WebViewHandlers, event: WebViewEvent, c: SimulatorWebVi
       return handlers.onFullscreenChange(c, event.on);
     case 'windowClosed':
     case 'pull':
+    case 'edgeSwipe':
       return;
   }
 }

@@ -1,7 +1,8 @@
-import { createElement, memo, useEffect, useRef, useState } from 'react';
+import { createElement, memo, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PullToRefreshController } from '../home_screen/pull_to_refresh';
 import type { WebViewOptions } from '../home_screen/web_view_options';
+import { EdgeSwipeContext } from './edge_swipe';
 import { PullIndicator, PULL_THRESHOLD } from './pull_indicator.web';
 import { callHost, onWebViewEvent } from './sim_channel.web';
 import { WEB_VIEW_ATTRIBUTE, type WebViewEvent, type WebViewRole } from './sim_protocol';
@@ -42,6 +43,9 @@ export function SimulatedWebView(props: WebViewSessionOptions) {
   const [webViewId] = useState(() => `web-view-${++lastWebViewId}`);
   const [controller] = useState(() => new SimulatorWebViewController(webViewId));
   const [pull, setPull] = useState({ distance: 0, refreshing: false });
+  const onEdgeSwipe = useContext(EdgeSwipeContext);
+  const edgeSwipe = useRef(onEdgeSwipe);
+  edgeSwipe.current = onEdgeSwipe;
 
   useEffect(() => {
     const { role, options, pullToRefresh, windowId } = first.current;
@@ -57,6 +61,14 @@ export function SimulatedWebView(props: WebViewSessionOptions) {
           refreshing: shown.refreshing || pulledFarEnough,
         }));
         if (pulledFarEnough) pullToRefresh.refresh();
+        return;
+      }
+      if (event.kind === 'edgeSwipe') {
+        // In the app's window: the frame may sit right of the window's edge.
+        const frame = document.querySelector(`[${WEB_VIEW_ATTRIBUTE}="${webViewId}"]`);
+        const left = frame?.getBoundingClientRect().left ?? 0;
+        const { dx, vx, released } = event;
+        edgeSwipe.current?.({ x0: left + event.x0, dx, vx, released });
         return;
       }
       latest.current.onEvent(event, controller);

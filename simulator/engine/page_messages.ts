@@ -22,6 +22,7 @@ type Message =
   | { type: 'windowOp'; token: number; op: 'close' | 'navigate'; url?: string }
   | { type: 'closeWindow' }
   | { type: 'pull'; distance: number; released: boolean }
+  | { type: 'edgeSwipe'; x0: number; dx: number; vx: number; released: boolean }
   | { type: 'media'; id: number; resources: string[] }
   | { type: 'geolocation'; id: number }
   | { type: 'callHandler'; id: number; name: string; args: unknown[] };
@@ -121,6 +122,14 @@ export class PageMessages {
           record.send({ kind: 'pull', distance: message.distance, released: message.released });
         }
         return;
+      case 'edgeSwipe': {
+        // The web view's own document only: a pop-up never reaches the screen's edge.
+        const { x0, dx, vx, released } = message;
+        if (isTop && !record.isPopup && [x0, dx, vx].every(Number.isFinite)) {
+          record.send({ kind: 'edgeSwipe', x0, dx, vx, released: released === true });
+        }
+        return;
+      }
       case 'media':
         return this.#reply(contextId, message.id, () =>
           this.#media(record, frameId, message.resources),

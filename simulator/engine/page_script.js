@@ -331,6 +331,132 @@
     true,
   );
 
+  // A swipe from the web view's left edge: a press there that moves sideways
+  // is the app's drawer's (the phone's drawer takes it from every view under
+  // it); a press there that does not move stays the page's tap. The app's
+  // drawer decides from `x0` whether the press was at its edge.
+  var EDGE_WIDTH = 20;
+  var EDGE_SLOP = 8;
+  var edge = null;
+  var edgeClickGone = false;
+  function edgeStart(x, y, time) {
+    edge =
+      isWebViewDocument && x < EDGE_WIDTH
+        ? { x0: x, y0: y, x: x, time: time, vx: 0, claimed: false, sent: 0 }
+        : null;
+  }
+  function edgeMove(x, y, time) {
+    if (!edge) return;
+    var dx = x - edge.x0;
+    if (time > edge.time) edge.vx = (x - edge.x) / (time - edge.time);
+    edge.x = x;
+    edge.time = time;
+    if (!edge.claimed) {
+      var dy = Math.abs(y - edge.y0);
+      if (dx <= EDGE_SLOP || dx <= dy) {
+        // A drag along the edge or back from it: the page's own.
+        if (dy > EDGE_SLOP) edge = null;
+        return;
+      }
+      edge.claimed = true;
+      // The drawer has the finger now: the pull gesture ends where it began.
+      if (pull) {
+        var pulled = pull.last > 0;
+        pull = null;
+        if (pulled) send({ type: 'pull', distance: 0, released: true });
+      }
+    }
+    if (Math.abs(dx - edge.sent) >= 2) {
+      edge.sent = dx;
+      send({ type: 'edgeSwipe', x0: edge.x0, dx: dx, vx: edge.vx, released: false });
+    }
+  }
+  function edgeEnd(time) {
+    if (!edge) return;
+    var ended = edge;
+    edge = null;
+    if (!ended.claimed) return;
+    // A finger that rested before it lifted throws nothing.
+    var vx = time - ended.time > 100 ? 0 : ended.vx;
+    send({ type: 'edgeSwipe', x0: ended.x0, dx: ended.x - ended.x0, vx: vx, released: true });
+    // A press that moved is no tap: the link under it is not followed.
+    edgeClickGone = true;
+    window.setTimeout(function () {
+      edgeClickGone = false;
+    }, 0);
+  }
+  window.addEventListener(
+    'mousedown',
+    function (event) {
+      if (event.button === 0) edgeStart(event.clientX, event.clientY, event.timeStamp);
+    },
+    true,
+  );
+  window.addEventListener(
+    'mousemove',
+    function (event) {
+      if (edge && event.buttons & 1) edgeMove(event.clientX, event.clientY, event.timeStamp);
+    },
+    true,
+  );
+  window.addEventListener(
+    'mouseup',
+    function (event) {
+      if (edge) edgeMove(event.clientX, event.clientY, event.timeStamp);
+      edgeEnd(event.timeStamp);
+    },
+    true,
+  );
+  window.addEventListener(
+    'touchstart',
+    function (event) {
+      var touch = event.touches[0];
+      if (event.touches.length === 1) edgeStart(touch.clientX, touch.clientY, event.timeStamp);
+      else edge = null;
+    },
+    { capture: true, passive: true },
+  );
+  window.addEventListener(
+    'touchmove',
+    function (event) {
+      var touch = event.touches[0];
+      if (event.touches.length === 1) edgeMove(touch.clientX, touch.clientY, event.timeStamp);
+    },
+    { capture: true, passive: true },
+  );
+  window.addEventListener(
+    'touchend',
+    function (event) {
+      edgeEnd(event.timeStamp);
+    },
+    true,
+  );
+  // A gesture cut short leaves the drawer to settle where it is.
+  function edgeCancel(event) {
+    if (edge) edge.vx = 0;
+    edgeEnd(event.timeStamp);
+  }
+  window.addEventListener('touchcancel', edgeCancel, true);
+  window.addEventListener('pagehide', edgeCancel, true);
+  // A press at the edge drags no link or picture out of the page.
+  window.addEventListener(
+    'dragstart',
+    function (event) {
+      if (edge) event.preventDefault();
+    },
+    true,
+  );
+  window.addEventListener(
+    'click',
+    function (event) {
+      if (!edgeClickGone) return;
+      edgeClickGone = false;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    },
+    true,
+  );
+
   // Camera and microphone: the app decides before the engine is asked.
   var media = navigator.mediaDevices;
   if (media && typeof media.getUserMedia === 'function') {
