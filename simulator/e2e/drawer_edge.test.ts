@@ -101,3 +101,32 @@ describe('the edge of the screen with the drawer on', () => {
     expect(await app.screenText()).not.toContain(DRAWER_HEADER);
   });
 });
+
+describe('the edge of the screen with no drawer', () => {
+  let app: EngineApp;
+
+  beforeAll(async () => {
+    app = await appOnFixture('/edge_link', () => ({
+      module_status_app_bar: '1',
+      app_bar_default_title: 'Edge app',
+      module_status_drawer_nav: '0',
+    }));
+    await pageShows(app, EDGE_PAGE_TEXT);
+  });
+  afterAll(() => app?.stop());
+
+  it('a swipe from the edge over the link opens nothing and follows no link; a tap there does', async () => {
+    let mark = app.events.length;
+    await swipeFromEdge(app, middle(await boxOf(app, 'link')));
+    // The page answers a read after the swipe: what the swipe did has reached the app.
+    await pageShows(app, EDGE_PAGE_TEXT);
+    expect(eventsSince(app, mark, 'navigation')).toEqual([]);
+    expect(await app.screenText()).not.toContain(DRAWER_HEADER);
+
+    mark = app.events.length;
+    const { x } = await boxOf(app, 'app');
+    await app.host.page.mouse.click(x + 3, middle(await boxOf(app, 'link')));
+    await loadStopped(app, mark, '/a');
+    expect(await pagePath(app)).toBe('/a');
+  });
+});

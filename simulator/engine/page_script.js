@@ -366,6 +366,9 @@
         if (pulled) send({ type: 'pull', distance: 0, released: true });
       }
     }
+    // The mouse's drag selects no text of the page, as a finger's does not.
+    var selection = window.getSelection();
+    if (selection && !selection.isCollapsed) selection.removeAllRanges();
     if (Math.abs(dx - edge.sent) >= 2) {
       edge.sent = dx;
       send({ type: 'edgeSwipe', x0: edge.x0, dx: dx, vx: edge.vx, released: false });
