@@ -340,8 +340,9 @@
   var edge = null;
   var edgeClickGone = false;
   function edgeStart(x, y, time) {
+    // A page shown fullscreen lies over the app, out of the drawer's reach.
     edge =
-      isWebViewDocument && x < EDGE_WIDTH
+      isWebViewDocument && x < EDGE_WIDTH && !document.fullscreenElement
         ? { x0: x, y0: y, x: x, time: time, vx: 0, claimed: false, sent: 0 }
         : null;
   }
