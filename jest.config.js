@@ -8,6 +8,8 @@ module.exports = {
       // fast-check and its generator ship as ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|fast-check/|pure-rand/)'],
       testMatch: ['<rootDir>/app/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
+      // Android's manifest merger and a JDK, installed once when missing (root on Debian).
+      globalSetup: '<rootDir>/tools/test_global_setup.ts',
     },
     {
       displayName: 'e2e',

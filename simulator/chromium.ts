@@ -106,8 +106,7 @@ export function ensureChromium(say: (line: string) => void): string {
   if (process.env.CHROME_PATH) {
     throw new Error(`CHROME_PATH names ${process.env.CHROME_PATH}, which does not exist.`);
   }
-  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  if (isRoot && existsSync('/etc/debian_version') && hasCommand('apt-get')) {
+  if (canInstallDebianPackages()) {
     installChromiumPackage(say);
     const installed = findChromium();
     if (installed !== undefined) return installed;
@@ -128,13 +127,27 @@ export function ensureChromium(say: (line: string) => void): string {
  * is given only when the install fails.
  */
 export function installChromiumPackage(say: (line: string) => void, logDir?: string): void {
-  say('Installing Chromium (Debian package)…');
+  installDebianPackages('Chromium', ['chromium'], say, logDir);
+}
+
+/**
+ * Installs Debian packages with the apt-get on the PATH, quietly: "Installing
+ * WHAT (Debian package)…" before and "WHAT installed." after; apt's own output
+ * goes to a log file whose path is given only when the install fails.
+ */
+export function installDebianPackages(
+  what: string,
+  packages: readonly string[],
+  say: (line: string) => void,
+  logDir?: string,
+): void {
+  say(`Installing ${what} (Debian package)…`);
   const dir = logDir ?? mkdtempSync(path.join(os.tmpdir(), 'phone-simulator-apt-'));
   const logFile = path.join(dir, 'apt.log');
   const log = openSync(logFile, 'a');
   try {
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    for (const args of [['update'], ['install', '-y', 'chromium']]) {
+    for (const args of [['update'], ['install', '-y', ...packages]]) {
       const run = spawnSync('apt-get', args, { stdio: ['ignore', log, log], env });
       if (run.status !== 0) {
         const how = run.error
@@ -143,7 +156,7 @@ export function installChromiumPackage(say: (line: string) => void, logDir?: str
             ? `ended by ${run.signal}`
             : `exit ${run.status}`;
         throw new Error(
-          `Installing Chromium failed (apt-get ${args[0]}: ${how}). The full log: ${logFile}`,
+          `Installing ${what} failed (apt-get ${args[0]}: ${how}). The full log: ${logFile}`,
         );
       }
     }
@@ -152,7 +165,13 @@ export function installChromiumPackage(say: (line: string) => void, logDir?: str
   }
   // Kept only when something went wrong.
   if (logDir === undefined) rmSync(dir, { recursive: true, force: true });
-  say('Chromium installed.');
+  say(`${what} installed.`);
+}
+
+/** Whether this process may install Debian packages itself: root on Debian with apt-get. */
+export function canInstallDebianPackages(): boolean {
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  return isRoot && existsSync('/etc/debian_version') && hasCommand('apt-get');
 }
 
 function hasCommand(name: string): boolean {
