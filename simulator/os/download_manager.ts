@@ -4,22 +4,13 @@ import type { LookupAddress, LookupOptions } from 'node:dns';
 import * as https from 'node:https';
 import * as path from 'node:path';
 import type { TLSSocket } from 'node:tls';
+import type { AppRequest } from '../../app/platform/sim_protocol';
 import type { EventLog } from '../event_log';
 import type { Folders } from './folders';
 import type { PhoneScreen } from './phone_screen';
 
 /** What the app hands over for one plain download. */
-export interface DownloadOrder {
-  readonly url: string;
-  readonly cookieHeader: string;
-  readonly userAgent: string | null;
-  readonly contentDisposition: string | null;
-  readonly mimeType: string | null;
-  readonly notifyCompleted: boolean;
-  readonly startedText: string;
-  readonly completedText: string;
-  readonly openButtonText: string;
-}
+export type DownloadOrder = Omit<Extract<AppRequest, { kind: 'downloads.enqueue' }>, 'kind'>;
 
 /** Android's own notification text for a download that failed. */
 export const DOWNLOAD_FAILED_TEXT = 'Download unsuccessful';
