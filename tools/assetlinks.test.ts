@@ -9,6 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { normaliseFingerprint } from './assetlinks';
+import { makeKeystore } from './test_keystore';
 
 const ROOT = join(__dirname, '..');
 const PASSWORD = 'store secret 1';
@@ -18,31 +19,7 @@ let keystore: string;
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'assetlinks-'));
   keystore = join(dir, 'release.keystore');
-  execFileSync(
-    'keytool',
-    [
-      '-genkeypair',
-      '-keystore',
-      keystore,
-      '-storetype',
-      'PKCS12',
-      '-alias',
-      'upload',
-      '-keyalg',
-      'RSA',
-      '-keysize',
-      '2048',
-      '-validity',
-      '2',
-      '-dname',
-      'CN=Assetlinks Test',
-      '-storepass',
-      PASSWORD,
-      '-keypass',
-      PASSWORD,
-    ],
-    { stdio: 'ignore' },
-  );
+  makeKeystore(keystore, PASSWORD, 'Assetlinks Test');
 }, 60_000);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 

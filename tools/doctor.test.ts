@@ -3,7 +3,7 @@
  * fake Android SDK, a fake Java and a keystore made here, so that nothing
  * depends on what this machine has installed (beyond the JDK's keytool).
  */
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import {
   chmodSync,
   cpSync,
@@ -18,6 +18,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SettingsTable, builtInRows, type SettingName } from '../app/main/settings';
 import { formatRows, runChecks, type CheckStatus, type DoctorContext } from './doctor_checks';
+import { makeKeystore } from './test_keystore';
 
 const ROOT = join(__dirname, '..');
 const PASSWORD = 'doctor secret';
@@ -27,31 +28,7 @@ let keystore: string;
 beforeAll(() => {
   work = mkdtempSync(join(tmpdir(), 'doctor-'));
   keystore = join(work, 'release.keystore');
-  execFileSync(
-    'keytool',
-    [
-      '-genkeypair',
-      '-keystore',
-      keystore,
-      '-storetype',
-      'PKCS12',
-      '-alias',
-      'upload',
-      '-keyalg',
-      'RSA',
-      '-keysize',
-      '2048',
-      '-validity',
-      '2',
-      '-dname',
-      'CN=Doctor Test',
-      '-storepass',
-      PASSWORD,
-      '-keypass',
-      PASSWORD,
-    ],
-    { stdio: 'ignore' },
-  );
+  makeKeystore(keystore, PASSWORD, 'Doctor Test');
 }, 60_000);
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
