@@ -20,6 +20,7 @@ import { PermissionCenter } from './os/permission_center';
 import { PhoneScreen } from './os/phone_screen';
 import { fitWindow } from './os/phone_window';
 import { startPhoneServer, type PhoneServer } from './phone_server';
+import { capPlaywrightObjects } from './playwright_objects';
 import { openProfile, restoreSessionCookies, saveSessionCookies, type Profile } from './profile';
 
 const STATUS_BAR = 24;
@@ -141,6 +142,7 @@ export class DeviceHost {
         },
         ...(options.phoneTls === undefined ? {} : { tls: options.phoneTls }),
       });
+      capPlaywrightObjects();
       context = await chromium.launchPersistentContext(profile.dir, {
         executablePath: options.chromiumPath,
         headless: options.headless,
