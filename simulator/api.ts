@@ -11,7 +11,7 @@ import { buildWebViewOptions } from '../app/home_screen/web_view_options';
 import { ensureChromium } from './chromium';
 import { API_LEVELS, isAndroidApiLevel } from './cli_options';
 import { DeviceHost } from './device_host';
-import { ScriptDialogs, type ScriptDialog } from './engine/script_dialogs';
+import { ScriptDialogs, type OpenScriptDialog } from './engine/script_dialogs';
 import { EventLog, type SimEvent } from './event_log';
 import { launchTable } from './launch_table';
 import { DEFAULT_OPENABLE_SCHEMES } from './os/launcher';
@@ -22,8 +22,11 @@ import { phoneLaunchScreen } from './launch_screen';
 
 export type { SimEvent } from './event_log';
 
-/** A script dialog on the screen: its texts, its buttons and what its field holds. */
-export type ScriptDialogView = ScriptDialog & { readonly text: string };
+/**
+ * A script dialog on the screen: its texts, its buttons, what its field holds
+ * and, from a page's second dialog on, its check box and whether it is ticked.
+ */
+export type ScriptDialogView = OpenScriptDialog;
 
 export interface LaunchOptions {
   /** Replaces values of the built-in table for this launch (checked by the settings checker first: errors reject). */
@@ -104,7 +107,8 @@ export interface Simulator {
   /**
    * The page's script dialog on the screen (alert, confirm, prompt, beforeunload), as the
    * system web view shows it, or undefined. While one is open the phone waits for it: `tap`
-   * presses its buttons, `fill` types into a prompt's field, `pressBack` cancels it.
+   * presses its buttons (or ticks its "Don't let this page show more dialogs" box), `fill`
+   * types into a prompt's field, `pressBack` cancels it.
    */
   scriptDialog(): ScriptDialogView | undefined;
   /**

@@ -2,7 +2,15 @@
  * A page's alert, confirm and prompt: the system web view's dialog holds the
  * page until the user answers, and the answer reaches the page.
  */
-import { eventually, launchOnFixture, nextEvent, pageShows, type AppOnFixture } from './harness';
+import {
+  eventually,
+  eventsSince,
+  launchOnFixture,
+  loadStopped,
+  nextEvent,
+  pageShows,
+  type AppOnFixture,
+} from './harness';
 
 describe('script dialogs', () => {
   let app: AppOnFixture;
@@ -77,6 +85,91 @@ describe('script dialogs', () => {
     await open('#confirm');
     await expect(sim.tap('Ask for a name')).rejects.toThrow(/no button "Ask for a name"/);
     await sim.tap('Cancel');
+    await answerShows('kept');
+  });
+});
+
+describe('a page that keeps opening dialogs', () => {
+  let app: AppOnFixture;
+
+  beforeAll(async () => {
+    app = await launchOnFixture({ start: '/dialogs.html' });
+    await pageShows(app.sim, 'Script dialogs');
+  });
+  afterAll(() => app?.close());
+
+  async function open(button: string) {
+    const { sim } = app;
+    const mark = sim.events.length;
+    await sim.tapInPage(button);
+    await nextEvent(sim, mark, 'scriptDialog');
+    return eventually(async () => sim.scriptDialog()!);
+  }
+
+  async function answerShows(text: string) {
+    await eventually(async () => {
+      expect(await app.sim.pageText()).toContain(`Answer: ${text}`);
+    });
+  }
+
+  it('is offered to stop them from its second dialog on; once ticked, the rest are cancelled unseen', async () => {
+    const { sim } = app;
+    const first = await open('#alert');
+    expect(first.suppressOption).toBeUndefined();
+    await sim.tap('OK');
+    await answerShows('alert closed');
+
+    const second = await open('#confirm');
+    expect(second).toMatchObject({
+      suppressOption: "Don't let this page show more dialogs",
+      suppressTicked: false,
+    });
+    expect(await sim.screenText()).toContain("Don't let this page show more dialogs");
+    // Ticked and unticked again: nothing is stopped.
+    await sim.tap("Don't let this page show more dialogs");
+    await sim.tap("Don't let this page show more dialogs");
+    await sim.tap('OK');
+    await answerShows('confirmed');
+
+    await open('#prompt');
+    await sim.tap("Don't let this page show more dialogs");
+    expect(sim.scriptDialog()?.suppressTicked).toBe(true);
+    // The answer given with the box ticked still reaches the page.
+    await sim.tap('OK');
+    await answerShows('name: Guest');
+
+    // From now on the page's dialogs answer at once, as cancelled.
+    const mark = sim.events.length;
+    for (const [button, shown] of [
+      ['#confirm', 'kept'],
+      ['#prompt', 'no name'],
+      ['#alert', 'alert closed'],
+    ] as const) {
+      await sim.tapInPage(button);
+      await answerShows(shown);
+      expect(sim.scriptDialog()).toBeUndefined();
+    }
+    expect(eventsSince(sim, mark, 'scriptDialog')).toEqual([]);
+    expect(eventsSince(sim, mark, 'scriptDialogSuppressed').map((e) => e.detail.kind)).toEqual([
+      'confirm',
+      'prompt',
+      'alert',
+    ]);
+
+    // A history entry is the same page: still stopped.
+    await sim.tapInPage('#push');
+    await answerShows('pushed');
+    await sim.tapInPage('#confirm');
+    await answerShows('kept');
+    expect(sim.scriptDialog()).toBeUndefined();
+
+    // A new document is a new page: its first dialog shows, without the box.
+    const opened = sim.events.length;
+    await sim.tapInPage('#again');
+    await loadStopped(sim, opened, '/dialogs.html?again=1');
+    const fresh = await open('#confirm');
+    expect(fresh.suppressOption).toBeUndefined();
+    await sim.pressBack();
     await answerShows('kept');
   });
 });

@@ -22,7 +22,19 @@ export interface ScriptDialog {
   /** The address of the page that opened it. */
   readonly url: string;
   readonly popup: boolean;
+  /**
+   * The check box that stops the page's further dialogs ("Don't let this page
+   * show more dialogs"): offered from the second alert, confirm or prompt of
+   * one page on; never on a beforeunload dialog.
+   */
+  readonly suppressOption?: string;
 }
+
+/** A dialog on the screen: what its field holds and whether its check box is ticked. */
+export type OpenScriptDialog = ScriptDialog & {
+  readonly text: string;
+  readonly suppressTicked: boolean;
+};
 
 /** The system web view's texts (android.webkit.JsDialogHelper's strings). */
 const OK = 'OK';
@@ -30,6 +42,8 @@ const CANCEL = 'Cancel';
 const LEAVE_TITLE = 'Confirm Navigation';
 const LEAVE = 'Leave this Page';
 const STAY = 'Stay on this Page';
+/** The check box our web view adds from a page's second dialog on (the system's has none). */
+export const SUPPRESS_DIALOGS = "Don't let this page show more dialogs";
 
 /** The dialog's title: the page's scheme and host, or "JavaScript" for a data: page. */
 export function dialogTitle(url: string): string {
@@ -79,6 +93,14 @@ export function systemDialog(
   }
 }
 
+/** What one web view's current page has done with dialogs. */
+interface PageDialogs {
+  /** Alerts, confirms and prompts shown (suppressed ones not counted). */
+  shown: number;
+  /** The user ticked the check box: the page's later dialogs are answered unseen. */
+  suppressed: boolean;
+}
+
 interface DialogHooks {
   readonly log: EventLog;
   webViewOfFrame(frameId: string): WebViewRecord | undefined;
@@ -90,39 +112,79 @@ interface DialogHooks {
  * every frame of the phone shares one renderer, the whole phone) until the
  * dialog is answered; the dialog stays open until the user answers it.
  * Dialogs of the phone's own pages, which never open any, are dismissed.
+ *
+ * As on the Android build, a page's alerts, confirms and prompts are counted
+ * per document of the web view's top frame (any of its frames may open them;
+ * a new document starts the count again, a history push does not): from the
+ * second one on the dialog offers to stop the page's dialogs, and once the
+ * user has closed one with that box ticked, the page's later ones are
+ * answered at once as cancelled without showing (an alert returns, a confirm
+ * answers false, a prompt null). beforeunload dialogs are neither counted
+ * nor stopped.
  */
 export class ScriptDialogs {
   readonly #session: CDPSession;
   readonly #hooks: DialogHooks;
-  #open: (ScriptDialog & { text: string }) | undefined;
+  #open: (OpenScriptDialog & { readonly page: PageDialogs }) | undefined;
   readonly #waiting = new Set<() => void>();
+  readonly #pages = new WeakMap<WebViewRecord, PageDialogs>();
 
   constructor(session: CDPSession, hooks: DialogHooks) {
     this.#session = session;
     this.#hooks = hooks;
   }
 
+  #page(record: WebViewRecord): PageDialogs {
+    let page = this.#pages.get(record);
+    if (page === undefined) {
+      page = { shown: 0, suppressed: false };
+      this.#pages.set(record, page);
+    }
+    return page;
+  }
+
   attach(): void {
+    this.#session.on('Page.frameNavigated', (event) => {
+      // A new document in a web view's top frame is a new page.
+      const record = this.#hooks.webViewOfFrame(event.frame.id);
+      if (record !== undefined && record.frameId === event.frame.id) this.#pages.delete(record);
+    });
     this.#session.on('Page.javascriptDialogOpening', (event) => {
       const record =
         event.frameId === undefined ? undefined : this.#hooks.webViewOfFrame(event.frameId);
       if (record === undefined) {
-        this.#handle(false, undefined);
+        void this.#handle(false, undefined);
         return;
       }
-      const dialog = systemDialog(
+      const page = this.#page(record);
+      const counted = event.type !== 'beforeunload';
+      if (counted && page.suppressed) {
+        this.#hooks.log.add('scriptDialogSuppressed', {
+          kind: event.type,
+          message: event.message,
+          url: event.url,
+          ...(record.isPopup ? { popup: true } : {}),
+        });
+        void this.#handle(false, undefined);
+        return;
+      }
+      if (counted) page.shown += 1;
+      const shown = systemDialog(
         event.type,
         event.url,
         event.message,
         event.defaultPrompt ?? '',
         record.isPopup,
       );
-      this.#open = { ...dialog, text: dialog.field ?? '' };
+      const dialog: ScriptDialog =
+        counted && page.shown >= 2 ? { ...shown, suppressOption: SUPPRESS_DIALOGS } : shown;
+      this.#open = { ...dialog, text: dialog.field ?? '', suppressTicked: false, page };
       this.#hooks.log.add('scriptDialog', {
         kind: dialog.kind,
         message: event.message,
         url: event.url,
         ...(dialog.field === undefined ? {} : { defaultText: dialog.field }),
+        ...(dialog.suppressOption === undefined ? {} : { suppressOption: true }),
         ...(record.isPopup ? { popup: true } : {}),
       });
       for (const wake of [...this.#waiting]) wake();
@@ -131,17 +193,23 @@ export class ScriptDialogs {
       const open = this.#open;
       if (open === undefined) return;
       this.#open = undefined;
+      // However the dialog closed, a ticked box stops the page's further dialogs.
+      if (open.suppressTicked) open.page.suppressed = true;
       this.#hooks.log.add('scriptDialogClosed', {
         kind: open.kind,
         accepted: event.result,
         ...(open.kind === 'prompt' && event.result ? { text: event.userInput } : {}),
+        ...(open.suppressTicked ? { suppressed: true } : {}),
       });
     });
   }
 
-  /** The dialog on the screen, with the text its field holds now. */
-  get open(): (ScriptDialog & { readonly text: string }) | undefined {
-    return this.#open;
+  /** The dialog on the screen, with the text its field holds now and its check box. */
+  get open(): OpenScriptDialog | undefined {
+    const open = this.#open;
+    if (open === undefined) return undefined;
+    const { page: _page, ...dialog } = open;
+    return dialog;
   }
 
   /**
@@ -174,14 +242,23 @@ export class ScriptDialogs {
     this.#open = { ...open, text };
   }
 
-  /** One of the dialog's buttons; the page gets its answer (a prompt: the field's text). */
+  /**
+   * A tap on one of the dialog's controls: its check box ticks or unticks;
+   * a button closes it and the page gets its answer (a prompt: the field's text).
+   */
   async press(button: string): Promise<void> {
     const open = this.#open;
     if (open === undefined) throw new Error('No script dialog is open.');
+    if (open.suppressOption !== undefined && button === open.suppressOption) {
+      this.#open = { ...open, suppressTicked: !open.suppressTicked };
+      return;
+    }
     if (button !== open.accept && button !== open.cancel) {
-      const buttons = [open.cancel, open.accept].filter((b) => b !== undefined);
+      const controls = [open.suppressOption, open.cancel, open.accept].filter(
+        (b) => b !== undefined,
+      );
       throw new Error(
-        `The script dialog has no button "${button}"; it shows ${buttons.map((b) => `"${b}"`).join(' and ')}.`,
+        `The script dialog has no button "${button}"; it shows ${controls.map((b) => `"${b}"`).join(' and ')}.`,
       );
     }
     await this.#handle(button === open.accept, open.field === undefined ? undefined : open.text);
@@ -204,10 +281,10 @@ export class ScriptDialogs {
     }
   }
 
-  /** Its lines as the screen shows them: title, message, field, buttons. */
-  static textOf(dialog: ScriptDialog & { readonly text: string }): string {
+  /** Its lines as the screen shows them: title, message, field, check box, buttons. */
+  static textOf(dialog: OpenScriptDialog): string {
     return [dialog.title, dialog.message, dialog.field === undefined ? undefined : dialog.text]
-      .concat([dialog.cancel, dialog.accept])
+      .concat([dialog.suppressOption, dialog.cancel, dialog.accept])
       .filter((line): line is string => line !== undefined && line !== '')
       .join('\n');
   }
