@@ -12,6 +12,23 @@ import {
   type AppOnFixture,
 } from './harness';
 
+type Sim = AppOnFixture['sim'];
+
+/** Taps a button of the page and waits until its dialog is on the screen. */
+async function openDialog(sim: Sim, button: string) {
+  const mark = sim.events.length;
+  await sim.tapInPage(button);
+  const opened = await nextEvent(sim, mark, 'scriptDialog');
+  return { mark, opened, dialog: await eventually(async () => sim.scriptDialog()!) };
+}
+
+/** Waits until the page shows what the dialog's answer made of it. */
+async function pageAnswers(sim: Sim, text: string) {
+  await eventually(async () => {
+    expect(await sim.pageText()).toContain(`Answer: ${text}`);
+  });
+}
+
 describe('script dialogs', () => {
   let app: AppOnFixture;
 
@@ -21,20 +38,8 @@ describe('script dialogs', () => {
   });
   afterAll(() => app?.close());
 
-  /** Taps a button of the page and waits until its dialog is on the screen. */
-  async function open(button: string) {
-    const { sim } = app;
-    const mark = sim.events.length;
-    await sim.tapInPage(button);
-    const opened = await nextEvent(sim, mark, 'scriptDialog');
-    return { mark, opened, dialog: await eventually(async () => sim.scriptDialog()!) };
-  }
-
-  async function answerShows(text: string) {
-    await eventually(async () => {
-      expect(await app.sim.pageText()).toContain(`Answer: ${text}`);
-    });
-  }
+  const open = (button: string) => openDialog(app.sim, button);
+  const answerShows = (text: string) => pageAnswers(app.sim, text);
 
   it('shows an alert with the page’s scheme and host as its title, until OK', async () => {
     const { sim } = app;
@@ -98,19 +103,8 @@ describe('a page that keeps opening dialogs', () => {
   });
   afterAll(() => app?.close());
 
-  async function open(button: string) {
-    const { sim } = app;
-    const mark = sim.events.length;
-    await sim.tapInPage(button);
-    await nextEvent(sim, mark, 'scriptDialog');
-    return eventually(async () => sim.scriptDialog()!);
-  }
-
-  async function answerShows(text: string) {
-    await eventually(async () => {
-      expect(await app.sim.pageText()).toContain(`Answer: ${text}`);
-    });
-  }
+  const open = async (button: string) => (await openDialog(app.sim, button)).dialog;
+  const answerShows = (text: string) => pageAnswers(app.sim, text);
 
   it('is offered to stop them from its second dialog on; once ticked, the rest are cancelled unseen', async () => {
     const { sim } = app;
