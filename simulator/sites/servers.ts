@@ -15,6 +15,7 @@ import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import { generate } from 'selfsigned';
 import { storageRoutes } from './storage_routes';
+import { escapeHtml } from './html';
 import { receiveUpload } from './upload';
 
 export interface SiteServers {
@@ -434,10 +435,6 @@ const untrustedHandler: Handler = (_request, response) => {
 const elsewhereHandler: Handler = (_request, response) => {
   send(response, 200, 'text/html; charset=utf-8', ELSEWHERE_PAGE, { 'Cache-Control': 'no-store' });
 };
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 function page(title: string, body: string): string {
   return `<!doctype html>

@@ -11,6 +11,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import type * as http from 'node:http';
+import { escapeHtml } from './html';
 
 /** The cookie that carries a signed-in session. */
 export const SESSION_COOKIE = 'sid';
@@ -137,10 +138,6 @@ function answer(
     ...headers,
   });
   response.end(response.req.method === 'HEAD' ? undefined : bytes);
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 function page(title: string, body: string): string {
