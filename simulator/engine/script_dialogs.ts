@@ -45,11 +45,18 @@ const STAY = 'Stay on this Page';
 /** The check box our web view adds from a page's second dialog on (the system's has none). */
 export const SUPPRESS_DIALOGS = "Don't let this page show more dialogs";
 
-/** The dialog's title: the page's scheme and host, or "JavaScript" for a data: page. */
+/** The schemes java.net.URL parses on Android; for any other the title is the whole address. */
+const JAVA_URL_SCHEMES = new Set(['http:', 'https:', 'ftp:', 'file:', 'jar:']);
+
+/**
+ * The dialog's title: the page's scheme and host, "JavaScript" for a data:
+ * page, and the address itself when Java cannot parse it (about:blank, blob:).
+ */
 export function dialogTitle(url: string): string {
   if (url.startsWith('data:')) return 'JavaScript';
   try {
     const page = new URL(url);
+    if (!JAVA_URL_SCHEMES.has(page.protocol)) return url;
     return `The page at "${page.protocol}//${page.hostname}" says:`;
   } catch {
     return url;

@@ -1,8 +1,10 @@
 package com.reactnativecommunity.webview;
 
+import android.app.Activity;
 import android.webkit.GeolocationPermissions;
 import android.webkit.HttpAuthHandler;
 import android.webkit.PermissionRequest;
+import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.bridge.ReadableArray;
 import com.facebook.react.bridge.UiThreadUtil;
 import java.util.ArrayList;
@@ -12,10 +14,13 @@ import java.util.List;
  * Exercises the patched members of react-native-webview, compiled from the
  * patched sources against stubs: navigation answers in time and too late,
  * page requests answered once and on the main thread, dropped with their web
- * view. Prints one line per case and DONE at the end; exits 1 when any fails.
+ * view; then the page's script dialogs and file inputs. Prints one line per
+ * case and DONE at the end; exits 1 when any fails.
  */
 public class Check {
-  static final RNCWebViewModuleImpl module = new RNCWebViewModuleImpl();
+  static final Activity activity = new Activity();
+  static final ReactApplicationContext context = new ReactApplicationContext();
+  static final RNCWebViewModuleImpl module = new RNCWebViewModuleImpl(context);
   static final RNCWebViewClient client = new RNCWebViewClient();
   static final List<Thread> js = new ArrayList<>();
   static int failures = 0;
@@ -59,6 +64,7 @@ public class Check {
   }
 
   public static void main(String[] args) throws Exception {
+    context.currentActivity = activity;
     RNCWebView inTime = webViewAnswering(true, 20);
     expect("an allow in time lets the web view load", client.decideUrlLoading(inTime, "https://site.example/a", true), false);
     settle();
@@ -147,6 +153,9 @@ public class Check {
     module.answerHttpAuthRequest(orphanId, true, "member", "open sesame");
     UiThreadUtil.drain();
     expect("a request of a destroyed web view is dropped unanswered", orphan.answers, "[]");
+
+    ScriptDialogsCheck.run();
+    FileChooserCheck.run();
 
     System.out.println("DONE");
     System.exit(failures == 0 ? 0 : 1);

@@ -1,0 +1,238 @@
+package com.reactnativecommunity.webview;
+
+import android.Manifest;
+import android.app.Activity;
+import android.content.ClipData;
+import android.content.Intent;
+import android.net.Uri;
+import android.webkit.ValueCallback;
+import android.webkit.WebChromeClient;
+import androidx.core.content.ContextCompat;
+import com.facebook.react.bridge.ActivityEventListener;
+import com.facebook.react.bridge.UiThreadUtil;
+import com.reactnativecommunity.webview.events.TopPageRequestEvent;
+import java.io.File;
+import java.io.FileOutputStream;
+import java.io.IOException;
+import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.List;
+import java.util.function.Consumer;
+
+/**
+ * A page's file input through the patched chrome client and module: held for
+ * the app, then the picker the app's answer opens, and what the page gets
+ * back from it (the files chosen, once; null when cancelled or when nothing
+ * can pick), dropped with its web view.
+ */
+final class FileChooserCheck {
+  static final class Params extends WebChromeClient.FileChooserParams {
+    final String[] accept;
+    final boolean multiple;
+    final boolean capture;
+
+    Params(boolean multiple, boolean capture, String... accept) {
+      this.accept = accept;
+      this.multiple = multiple;
+      this.capture = capture;
+    }
+
+    @Override public int getMode() { return multiple ? MODE_OPEN_MULTIPLE : MODE_OPEN; }
+    @Override public String[] getAcceptTypes() { return accept; }
+    @Override public boolean isCaptureEnabled() { return capture; }
+  }
+
+  /** A web view whose app takes file inputs, and a transcript of the input and the pickers. */
+  static final class Input {
+    final RNCWebView view = new RNCWebView();
+    final RNCWebChromeClient chrome = new RNCWebChromeClient(view);
+    final RNCWebViewModule libraryPicker = new RNCWebViewModule();
+    final List<String> log = new ArrayList<>();
+    final ValueCallback<Uri[]> callback = uris -> log.add("page gets " + (uris == null ? "null" : Arrays.toString(uris)));
+    double requestId = -1;
+
+    Input() {
+      view.hasOnFileChooser = true;
+      view.themedReactContext.modules.put(RNCWebViewModule.class, libraryPicker);
+    }
+
+    Input choose(Params params) {
+      int before = view.events.size();
+      boolean handled = chrome.onShowFileChooser(view, callback, params);
+      if (view.events.size() > before) {
+        TopPageRequestEvent event = (TopPageRequestEvent) view.events.get(view.events.size() - 1);
+        requestId = (Double) event.data.values.get("requestId");
+        log.add((handled ? "" : "unhandled ") + event.name + " accept " + event.data.values.get("acceptTypes")
+            + " multiple " + event.data.values.get("allowMultiple") + " capture " + event.data.values.get("captureEnabled"));
+      } else {
+        log.add((handled ? "" : "unhandled ") + "library picker " + libraryPicker.pickers);
+      }
+      return this;
+    }
+
+    /** The app's answer, then the main thread runs. */
+    Input answer(boolean allowCamera) {
+      int before = Check.activity.started.size();
+      Check.module.answerFileChooser(requestId, allowCamera);
+      if (Check.activity.started.size() > before) log.add("started off the main thread");
+      UiThreadUtil.drain();
+      List<String> started = Check.activity.started.subList(before, Check.activity.started.size());
+      log.add(started.isEmpty() ? "no picker" : "picker " + String.join(", ", started).replaceAll("-\\d+\\.", "-N."));
+      return this;
+    }
+
+    /** The picker's result comes back to the activity, which hands it to its listeners. */
+    Input result(int resultCode, Intent data) {
+      for (ActivityEventListener listener : Check.context.activityListeners) {
+        listener.onActivityResult(Check.activity, RNCWebViewModuleImpl.PICKER, resultCode, data);
+      }
+      return this;
+    }
+
+    Input destroy() {
+      view.destroy();
+      log.add("destroyed");
+      return this;
+    }
+  }
+
+  static Intent chosen(Uri single, Uri... several) {
+    Intent data = new Intent();
+    data.data = single;
+    if (several.length > 0) data.clipData = new ClipData(several);
+    return data;
+  }
+
+  /** The photo the camera app saves into the file it was given. */
+  static void photoTaken() {
+    File[] files = new File(System.getProperty("java.io.tmpdir")).listFiles((dir, name) -> name.matches("image-\\d+\\.jpg"));
+    for (File file : files == null ? new File[0] : files) {
+      try (FileOutputStream out = new FileOutputStream(file)) {
+        out.write(new byte[] {1, 2, 3});
+      } catch (IOException e) {
+        throw new RuntimeException(e);
+      }
+    }
+  }
+
+  static void removePhotos() {
+    File[] files = new File(System.getProperty("java.io.tmpdir")).listFiles((dir, name) -> name.matches("image-\\d+\\.jpg"));
+    for (File file : files == null ? new File[0] : files) file.delete();
+  }
+
+  record Row(String name, Consumer<Input> steps, String expected) {}
+
+  static final String PICKER = "picker {CHOOSER INITIAL_INTENTS=[] INTENT={GET_CONTENT */* ALLOW_MULTIPLE=false MIME_TYPES=[image/*, application/pdf]}} for 1";
+  static final String HELD = "topFileChooser accept [image/*, .pdf] multiple false capture false";
+
+  static final Row[] ROWS = {
+    new Row("a file input waits for the app, with its accept, multiple and capture; the page gets nothing yet",
+        in -> in.choose(new Params(true, true, "image/*")),
+        "topFileChooser accept [image/*] multiple true capture true"),
+    new Row("answered without the camera: the file picker for the input's types, on the main thread",
+        in -> in.choose(new Params(false, false, "image/*", ".pdf")).answer(false),
+        HELD + "; " + PICKER),
+    new Row("the files chosen reach the page once",
+        in -> in.choose(new Params(true, false, "")).answer(false)
+            .result(Activity.RESULT_OK, chosen(null, Uri.parse("content://media/1"), Uri.parse("content://media/2")))
+            .result(Activity.RESULT_OK, chosen(Uri.parse("content://media/3"))),
+        "topFileChooser accept [] multiple true capture false; "
+            + "picker {CHOOSER INITIAL_INTENTS=[] INTENT={GET_CONTENT */* ALLOW_MULTIPLE=true MIME_TYPES=[*/*]}} for 1; "
+            + "page gets [content://media/1, content://media/2]"),
+    new Row("one file chosen reaches the page",
+        in -> in.choose(new Params(false, false, "image/*", ".pdf")).answer(false).result(Activity.RESULT_OK, chosen(Uri.parse("content://media/9"))),
+        HELD + "; " + PICKER + "; page gets [content://media/9]"),
+    new Row("the picker cancelled: the page gets null, once",
+        in -> in.choose(new Params(false, false, "image/*", ".pdf")).answer(false).result(Activity.RESULT_CANCELED, null).result(Activity.RESULT_CANCELED, null),
+        HELD + "; " + PICKER + "; page gets null"),
+    new Row("a second answer to the same input opens nothing more",
+        in -> in.choose(new Params(false, false, "image/*", ".pdf")).answer(false).answer(true).result(Activity.RESULT_CANCELED, null),
+        HELD + "; " + PICKER + "; no picker; page gets null"),
+    new Row("no activity: the page gets null at once and may ask again",
+        in -> {
+          Check.context.currentActivity = null;
+          try {
+            in.choose(new Params(false, false, "image/*", ".pdf")).answer(false);
+          } finally {
+            Check.context.currentActivity = Check.activity;
+          }
+        },
+        HELD + "; page gets null; no picker"),
+    new Row("no app to pick with: the page gets null",
+        in -> {
+          Check.activity.packageManager.resolvesIntents = false;
+          try {
+            in.choose(new Params(false, false, "image/*", ".pdf")).answer(false).result(Activity.RESULT_CANCELED, null);
+          } finally {
+            Check.activity.packageManager.resolvesIntents = true;
+          }
+        },
+        HELD + "; page gets null; no picker"),
+    new Row("dropped with its web view: a later answer opens nothing and answers nothing",
+        in -> in.choose(new Params(false, false, "image/*", ".pdf")).destroy().answer(true).result(Activity.RESULT_OK, chosen(Uri.parse("content://media/1"))),
+        HELD + "; destroyed; no picker"),
+    new Row("camera not allowed: an input with capture gets the file picker",
+        in -> in.choose(new Params(false, true, "image/*")).answer(false).result(Activity.RESULT_CANCELED, null),
+        "topFileChooser accept [image/*] multiple false capture true; "
+            + "picker {CHOOSER INITIAL_INTENTS=[] INTENT={GET_CONTENT */* ALLOW_MULTIPLE=false MIME_TYPES=[image/*]}} for 1; page gets null"),
+    new Row("camera allowed and granted: the chooser offers it beside the files",
+        in -> {
+          ContextCompat.granted.add(Manifest.permission.CAMERA);
+          Check.activity.packageManager.requestedPermissions = new String[] {Manifest.permission.CAMERA};
+          try {
+            in.choose(new Params(false, false, "image/*")).answer(true).result(Activity.RESULT_CANCELED, null);
+          } finally {
+            ContextCompat.granted.clear();
+            Check.activity.packageManager.requestedPermissions = new String[0];
+            removePhotos();
+          }
+        },
+        "topFileChooser accept [image/*] multiple false capture false; "
+            + "picker {CHOOSER INITIAL_INTENTS=[{IMAGE_CAPTURE output=content://app.example.fileprovider/image-N.jpg}] "
+            + "INTENT={GET_CONTENT */* ALLOW_MULTIPLE=false MIME_TYPES=[image/*]}} for 1; page gets null"),
+    new Row("camera allowed, capture asked: the camera opens, and its photo reaches the page",
+        in -> {
+          try {
+            in.choose(new Params(false, true, "image/*")).answer(true);
+            photoTaken();
+            in.result(Activity.RESULT_OK, null);
+          } finally {
+            removePhotos();
+          }
+        },
+        "topFileChooser accept [image/*] multiple false capture true; "
+            + "picker {IMAGE_CAPTURE output=content://app.example.fileprovider/image-N.jpg} for 1; "
+            + "page gets [content://app.example.fileprovider/image-N.jpg]"),
+    new Row("camera allowed but its permission declared and not granted: files only",
+        in -> {
+          Check.activity.packageManager.requestedPermissions = new String[] {Manifest.permission.CAMERA};
+          try {
+            in.choose(new Params(false, true, "image/*")).answer(true).result(Activity.RESULT_CANCELED, null);
+          } finally {
+            Check.activity.packageManager.requestedPermissions = new String[0];
+          }
+        },
+        "topFileChooser accept [image/*] multiple false capture true; "
+            + "picker {CHOOSER INITIAL_INTENTS=[] INTENT={GET_CONTENT */* ALLOW_MULTIPLE=false MIME_TYPES=[image/*]}} for 1; page gets null"),
+    new Row("an app that does not take file inputs leaves them to the library's own picker",
+        in -> {
+          in.view.hasOnFileChooser = false;
+          in.choose(new Params(true, false, "image/*", ".pdf"));
+        },
+        "library picker [image/*,.pdf multiple]"),
+  };
+
+  static void run() {
+    for (Row row : ROWS) {
+      Input input = new Input();
+      String transcript;
+      try {
+        row.steps().accept(input);
+        transcript = String.join("; ", input.log);
+      } catch (RuntimeException e) {
+        transcript = String.join("; ", input.log) + "; threw " + e;
+      }
+      Check.expect("file input: " + row.name(), transcript.replaceAll("-\\d+\\.", "-N."), row.expected());
+    }
+  }
+}
