@@ -4,6 +4,7 @@
  */
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { phase } from './bench_phases';
 import type { FrameLocator, Locator } from 'playwright-core';
 import type { SettingName } from '../app/main/settings';
 import { WEB_VIEW_ATTRIBUTE } from '../app/platform/sim_protocol';
@@ -170,7 +171,9 @@ export async function startSimulator(
     );
   }
   const chromiumPath = ensureChromium(say);
+  phase('chromium found');
   const sites = await startSiteServers();
+  phase('site servers');
   try {
     const table = launchTable(sites.demoUrl, options.settings);
     if (table.launchShowsDemo) {
@@ -179,6 +182,7 @@ export async function startSimulator(
       );
     }
     const build = await ensureWebBuild(table.buildAddress, say);
+    phase('web build checked');
     say(build.built ? 'Web bundle built.' : 'Web bundle unchanged: reusing dist-web.');
     const webViewOptions = buildWebViewOptions(table.table);
     const log = new EventLog();

@@ -1,4 +1,5 @@
 import * as path from 'node:path';
+import { phase } from './bench_phases';
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import {
   HOST_BINDING,
@@ -127,6 +128,7 @@ export class DeviceHost {
     const log = options.log;
     let host: DeviceHost | undefined;
     const profile = await openProfile(options.profileDir);
+    phase('profile');
     // Ctrl-C ends Chromium and then the process (Playwright's own handler)
     // without a close(): a session's profile still goes.
     const removeProfileAtExit = () => profile.removeNow();
@@ -143,6 +145,7 @@ export class DeviceHost {
         ...(options.phoneTls === undefined ? {} : { tls: options.phoneTls }),
       });
       capPlaywrightObjects();
+      phase('phone server');
       context = await chromium.launchPersistentContext(profile.dir, {
         executablePath: options.chromiumPath,
         headless: options.headless,
@@ -163,12 +166,14 @@ export class DeviceHost {
         geolocation: LOCATION,
         locale: 'en-US',
       });
+      phase('chromium launched');
       const page = context.pages()[0] ?? (await context.newPage());
       page.on('download', (download) => void download.cancel().catch(() => undefined));
       // Script dialogs stay open until the user answers them (the engine's ScriptDialogs).
       page.on('dialog', () => undefined);
       const session = await context.newCDPSession(page);
       await restoreSessionCookies(profile, session);
+      phase('cdp session');
       let appFrame: Frame | undefined;
       const link = new AppLink(
         () => (appFrame ??= page.frame({ name: 'app' }) ?? undefined),
@@ -223,6 +228,7 @@ export class DeviceHost {
       origin: server.origin,
     });
     await this.engine.start();
+    phase('engine started');
     this.engine.fullscreen.onChange = (record, on) => {
       this.#showFullscreen(record.id, on).catch((error: unknown) =>
         this.engine.failure('showing the page fullscreen', error),
@@ -255,7 +261,9 @@ export class DeviceHost {
       content: `if (window === window.top) window.__LAUNCH_SCREEN__ = ${JSON.stringify(this.#options.launchScreen ?? null)};`,
     });
     await page.addInitScript({ content: blobKeeperInitScript(server.origin) });
+    phase('bindings and scripts');
     await page.goto(server.phoneUrl);
+    phase('phone page loaded');
     await this.screen.call('setScreenSize', ...screenSize(this.#options.viewport, false));
     if (!this.#options.headless) {
       await this.screen.call('setWindowed', process.env.EXPO_PUBLIC_APP_NAME || 'Web App');
@@ -264,6 +272,7 @@ export class DeviceHost {
     await page.evaluate(
       `document.getElementById('app-frame').src = ${JSON.stringify(`${server.origin}/`)}`,
     );
+    phase('app frame asked');
   }
 
   #keyboardShown = false;
