@@ -1,5 +1,5 @@
 /**
- * The large bundles of playwright-core, loaded faster by `npm start`: with
+ * The large bundles of playwright-core (and tldts), loaded faster by `npm start`: with
  * V8's code cache kept between runs (Node 20 has no built-in compile cache
  * for CommonJS modules), and without the TypeScript loader's scan of their
  * seven megabytes. Loading them was half of the time before Chromium could
@@ -29,8 +29,12 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import * as vm from 'node:vm';
 
-/** Only these files are worth it; the rest of what loads is small. */
-const CACHED = /[\\/]node_modules[\\/]playwright-core[\\/]lib[\\/](coreBundle|utilsBundle)\.js$/;
+/**
+ * Only these files are worth it: the large ones that every start loads, all
+ * plain CommonJS. The rest of what loads is small.
+ */
+const CACHED =
+  /[\\/]node_modules[\\/](playwright-core[\\/]lib[\\/](coreBundle|utilsBundle)|tldts[\\/]dist[\\/]cjs[\\/]index)\.js$/;
 
 interface LoadedModule {
   exports: unknown;

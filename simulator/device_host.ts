@@ -55,6 +55,8 @@ export interface DeviceHostOptions {
   readonly trustedSpkiHashes: readonly string[];
   readonly autoplayWithoutGesture: boolean;
   readonly webBuildDir: string;
+  /** Resolves once the web build in `webBuildDir` is ready (checked or made); the app opens after. */
+  readonly webBuildReady?: Promise<void>;
   readonly log: EventLog;
   /** The sites' real origins, which the phone also reaches by host name alone. */
   readonly siteOrigins: readonly string[];
@@ -219,15 +221,17 @@ export class DeviceHost {
 
   async #prepare(): Promise<void> {
     const { page, server } = this;
-    await this.folders.prepare();
-    await this.files.prepare();
     this.engine.fileChooser.show = this.files.show;
     // The share sheet's Copy button writes to the clipboard.
     this.#granted.set(server.origin, new Set(['clipboard-read', 'clipboard-write']));
-    await this.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-      origin: server.origin,
-    });
-    await this.engine.start();
+    await Promise.all([
+      this.folders.prepare(),
+      this.files.prepare(),
+      this.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: server.origin,
+      }),
+      this.engine.start(),
+    ]);
     phase('engine started');
     this.engine.fullscreen.onChange = (record, on) => {
       this.#showFullscreen(record.id, on).catch((error: unknown) =>
@@ -262,13 +266,15 @@ export class DeviceHost {
     });
     await page.addInitScript({ content: blobKeeperInitScript(server.origin) });
     phase('bindings and scripts');
-    await page.goto(server.phoneUrl);
+    // Its scripts have run once the document is parsed; the app's frame is empty until below.
+    await page.goto(server.phoneUrl, { waitUntil: 'domcontentloaded' });
     phase('phone page loaded');
     await this.screen.call('setScreenSize', ...screenSize(this.#options.viewport, false));
     if (!this.#options.headless) {
       await this.screen.call('setWindowed', process.env.EXPO_PUBLIC_APP_NAME || 'Web App');
       await fitWindow(page);
     }
+    await this.#options.webBuildReady;
     await page.evaluate(
       `document.getElementById('app-frame').src = ${JSON.stringify(`${server.origin}/`)}`,
     );
@@ -333,6 +339,7 @@ export class DeviceHost {
   #appFrameId: string | undefined;
 
   async #answer(request: AppRequest): Promise<HostReply<unknown>> {
+    phase(`ask ${JSON.stringify(request).slice(0, 60)}`);
     try {
       if (this.#appFrameId === undefined) {
         this.#appFrameId = await this.engine.iframeFrameId(undefined, '#app-frame');

@@ -111,16 +111,8 @@ export class WebViewEngine {
       session.send('Network.enable'),
       session.send('Runtime.enable'),
     ]);
-    await session.send('Page.setLifecycleEventsEnabled', { enabled: true });
     this.#postAnswers.attach(session);
     this.dialogs.attach();
-    await this.frames.load(session);
-    await session.send('Runtime.addBinding', { name: PAGE_BINDING });
-    const script = (await fs.readFile(PAGE_SCRIPT, 'utf8'))
-      .replaceAll('__SIM_OWN_ORIGIN__', this.#options.ownOrigin)
-      .replaceAll('__SIM_BINDING__', PAGE_BINDING)
-      .replace('__SIM_SCROLLER_AT_TOP__', `(${SCROLLER_AT_TOP_FUNCTION})`);
-    await session.send('Page.addScriptToEvaluateOnNewDocument', { source: script });
     session.on('Runtime.bindingCalled', (event) => {
       if (event.name === PAGE_BINDING)
         this.#messages.received(event.executionContextId, event.payload);
@@ -135,10 +127,24 @@ export class WebViewEngine {
         });
       }
     });
-    await this.focus.start(this.#options.ownOrigin);
-    await this.fileChooser.start();
-    await this.fullscreen.start(this.#options.ownOrigin);
-    await this.#interceptor.start();
+    // Independent of each other, so asked together; the documents' scripts
+    // are added one after the other, in the same order at every start.
+    await Promise.all([
+      session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
+      this.frames.load(session),
+      this.fileChooser.start(),
+      this.#interceptor.start(),
+      (async () => {
+        await session.send('Runtime.addBinding', { name: PAGE_BINDING });
+        const script = (await fs.readFile(PAGE_SCRIPT, 'utf8'))
+          .replaceAll('__SIM_OWN_ORIGIN__', this.#options.ownOrigin)
+          .replaceAll('__SIM_BINDING__', PAGE_BINDING)
+          .replace('__SIM_SCROLLER_AT_TOP__', `(${SCROLLER_AT_TOP_FUNCTION})`);
+        await session.send('Page.addScriptToEvaluateOnNewDocument', { source: script });
+        await this.focus.start(this.#options.ownOrigin);
+        await this.fullscreen.start(this.#options.ownOrigin);
+      })(),
+    ]);
   }
 
   /** The web view whose frame, or one of whose sub-frames, this is. */
