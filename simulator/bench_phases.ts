@@ -5,9 +5,10 @@
  */
 import { performance } from 'node:perf_hooks';
 
-const enabled = Boolean(process.env.SIMULATOR_PHASES);
+/** Whether phases are printed (SIMULATOR_PHASES is set). */
+export const phasesEnabled = Boolean(process.env.SIMULATOR_PHASES);
 
 export function phase(name: string): void {
-  if (enabled)
+  if (phasesEnabled)
     process.stderr.write(`phase ${performance.now().toFixed(0).padStart(6)} ms  ${name}\n`);
 }

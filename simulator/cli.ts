@@ -6,7 +6,7 @@
 import './cli_compile_cache';
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
-import { phase } from './bench_phases';
+import { phase, phasesEnabled } from './bench_phases';
 import { hasDisplay, startSimulator, type Simulator } from './api';
 import { checkCliPaths, parseCliOptions, USAGE, type CliOptions } from './cli_options';
 import { removeEndpoint, removeEndpointNow, writeEndpoint } from './endpoint_file';
@@ -64,7 +64,9 @@ async function main(): Promise<number> {
     { say },
   );
   phase('simulator started');
-  sim.host.log.onEvent((e) => phase(`event ${e.kind} ${JSON.stringify(e.detail).slice(0, 80)}`));
+  if (phasesEnabled) {
+    sim.host.log.onEvent((e) => phase(`event ${e.kind} ${JSON.stringify(e.detail).slice(0, 80)}`));
+  }
   await writeEndpoint({
     url: sim.host.server.controlUrl,
     token: sim.host.server.controlToken,

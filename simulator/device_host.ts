@@ -1,5 +1,4 @@
 import * as path from 'node:path';
-import { phase } from './bench_phases';
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import {
   HOST_BINDING,
@@ -9,6 +8,7 @@ import {
 } from '../app/platform/sim_protocol';
 import { answerAppRequest, type PhoneParts } from './app_requests';
 import { AppLink } from './app_link';
+import { phase } from './bench_phases';
 import { launchFlags, windowFlags } from './chromium';
 import { WebViewEngine } from './engine/web_view_engine';
 import type { EventLog } from './event_log';
@@ -130,7 +130,6 @@ export class DeviceHost {
     const log = options.log;
     let host: DeviceHost | undefined;
     const profile = await openProfile(options.profileDir);
-    phase('profile');
     // Ctrl-C ends Chromium and then the process (Playwright's own handler)
     // without a close(): a session's profile still goes.
     const removeProfileAtExit = () => profile.removeNow();
@@ -147,7 +146,6 @@ export class DeviceHost {
         ...(options.phoneTls === undefined ? {} : { tls: options.phoneTls }),
       });
       capPlaywrightObjects();
-      phase('phone server');
       context = await chromium.launchPersistentContext(profile.dir, {
         executablePath: options.chromiumPath,
         headless: options.headless,
@@ -175,7 +173,6 @@ export class DeviceHost {
       page.on('dialog', () => undefined);
       const session = await context.newCDPSession(page);
       await restoreSessionCookies(profile, session);
-      phase('cdp session');
       let appFrame: Frame | undefined;
       const link = new AppLink(
         () => (appFrame ??= page.frame({ name: 'app' }) ?? undefined),
@@ -265,7 +262,6 @@ export class DeviceHost {
       content: `if (window === window.top) window.__LAUNCH_SCREEN__ = ${JSON.stringify(this.#options.launchScreen ?? null)};`,
     });
     await page.addInitScript({ content: blobKeeperInitScript(server.origin) });
-    phase('bindings and scripts');
     // Its scripts have run once the document is parsed; the app's frame is empty until below.
     await page.goto(server.phoneUrl, { waitUntil: 'domcontentloaded' });
     phase('phone page loaded');
@@ -339,7 +335,6 @@ export class DeviceHost {
   #appFrameId: string | undefined;
 
   async #answer(request: AppRequest): Promise<HostReply<unknown>> {
-    phase(`ask ${JSON.stringify(request).slice(0, 60)}`);
     try {
       if (this.#appFrameId === undefined) {
         this.#appFrameId = await this.engine.iframeFrameId(undefined, '#app-frame');

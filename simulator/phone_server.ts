@@ -5,7 +5,6 @@ import * as https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { TLSSocket } from 'node:tls';
 import * as path from 'node:path';
-import { phase } from './bench_phases';
 
 const PHONE_DIR = path.join(__dirname, 'phone');
 /** Where the phone page lives; the app's web build has the rest of the origin. */
@@ -86,8 +85,6 @@ export async function startPhoneServer(options: {
     controlOnly: boolean,
   ) {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    phase(`serve ${url.pathname}`);
-    response.on('finish', () => phase(`served ${url.pathname}`));
     const overTls = request.socket instanceof TLSSocket;
     if (url.pathname === CONTROL_PATH && !overTls) {
       await deepLink(request, response);
