@@ -241,27 +241,33 @@ export class DeviceHost {
         this.engine.failure('showing the keyboard', error),
       );
     };
-    await page.exposeBinding(HOST_BINDING, (source, request: AppRequest) =>
-      source.frame === this.appFrame() ? this.#answer(request) : refused(),
-    );
-    await page.exposeBinding('__phoneHost', async (source, message: PhoneMessage) => {
-      if (source.frame !== page.mainFrame()) throw new Error('Only the phone page may ask this');
-      return this.#phoneMessage(message);
-    });
-    await page.exposeBinding(
-      '__simulatorProbe',
-      (source, kind: string, detail: Record<string, unknown>) => {
-        if (source.frame === this.appFrame()) this.log.add(kind, detail);
-      },
-    );
-    await page.addInitScript({
-      content: settingsScript(server.origin, this.#options.settingsOverrides),
-    });
-    await page.addInitScript({ path: PROBE_SCRIPT });
-    await page.addInitScript({
-      content: `if (window === window.top) window.__LAUNCH_SCREEN__ = ${JSON.stringify(this.#options.launchScreen ?? null)};`,
-    });
-    await page.addInitScript({ content: blobKeeperInitScript(server.origin) });
+    // Asked together: the bindings are independent, and so are the scripts
+    // (which come after the bindings, as the probe uses its binding at once).
+    await Promise.all([
+      page.exposeBinding(HOST_BINDING, (source, request: AppRequest) =>
+        source.frame === this.appFrame() ? this.#answer(request) : refused(),
+      ),
+      page.exposeBinding('__phoneHost', async (source, message: PhoneMessage) => {
+        if (source.frame !== page.mainFrame()) throw new Error('Only the phone page may ask this');
+        return this.#phoneMessage(message);
+      }),
+      page.exposeBinding(
+        '__simulatorProbe',
+        (source, kind: string, detail: Record<string, unknown>) => {
+          if (source.frame === this.appFrame()) this.log.add(kind, detail);
+        },
+      ),
+    ]);
+    await Promise.all([
+      page.addInitScript({
+        content: settingsScript(server.origin, this.#options.settingsOverrides),
+      }),
+      page.addInitScript({ path: PROBE_SCRIPT }),
+      page.addInitScript({
+        content: `if (window === window.top) window.__LAUNCH_SCREEN__ = ${JSON.stringify(this.#options.launchScreen ?? null)};`,
+      }),
+      page.addInitScript({ content: blobKeeperInitScript(server.origin) }),
+    ]);
     // Its scripts have run once the document is parsed; the app's frame is empty until below.
     await page.goto(server.phoneUrl, { waitUntil: 'domcontentloaded' });
     phase('phone page loaded');

@@ -175,10 +175,13 @@ export class WebViewEngine {
     if (this.#records.has(request.webViewId)) {
       throw new Error(`The web view "${request.webViewId}" exists already`);
     }
-    const frameId = await this.iframeFrameId(
-      appFrameContext(),
-      `iframe[${WEB_VIEW_ATTRIBUTE}=${JSON.stringify(request.webViewId)}]`,
-    );
+    const [frameId] = await Promise.all([
+      this.iframeFrameId(
+        appFrameContext(),
+        `iframe[${WEB_VIEW_ATTRIBUTE}=${JSON.stringify(request.webViewId)}]`,
+      ),
+      this.#interceptor.whenWebViewsExist(),
+    ]);
     const record = new WebViewRecord({
       id: request.webViewId,
       role: request.role,
