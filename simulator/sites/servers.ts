@@ -84,8 +84,10 @@ async function makeCertificate(
   hosts: readonly string[],
 ): Promise<KeyAndCertificate> {
   const now = Date.now();
-  // Loaded only when certificates are made: the library takes a while to load.
-  const { generate } = await import('selfsigned');
+  // Loaded only when certificates are made: the library takes a while to load. (A require:
+  // the test runner runs no dynamic import.)
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { generate } = require('selfsigned') as typeof import('selfsigned');
   const pems = await generate([{ name: 'commonName', value: commonName }], {
     keyType: 'ec',
     curve: 'P-256',
