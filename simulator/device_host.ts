@@ -171,7 +171,10 @@ export class DeviceHost {
       page.on('download', (download) => void download.cancel().catch(() => undefined));
       // Script dialogs stay open until the user answers them (the engine's ScriptDialogs).
       page.on('dialog', () => undefined);
-      const session = await context.newCDPSession(page);
+      const [session, userAgent] = await Promise.all([
+        context.newCDPSession(page),
+        page.evaluate('navigator.userAgent') as Promise<string>,
+      ]);
       await restoreSessionCookies(profile, session);
       let appFrame: Frame | undefined;
       const link = new AppLink(
@@ -186,7 +189,7 @@ export class DeviceHost {
         log,
         sendToApp: (event) => link.send(event),
         permissions: { grant: (origin, names) => host!.#grant(origin, names) },
-        defaultUserAgent: (await page.evaluate('navigator.userAgent')) as string,
+        defaultUserAgent: userAgent,
         siteAddresses: new Map(
           options.siteOrigins.map((origin) => {
             const url = new URL(origin);
