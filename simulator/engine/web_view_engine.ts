@@ -398,13 +398,15 @@ export class WebViewEngine {
 
   async #applyOptions(record: WebViewRecord): Promise<void> {
     const { options } = record;
-    if (options.userAgent !== '') {
-      this.#userAgent = options.userAgent;
-      await this.#session.send('Network.setUserAgentOverride', { userAgent: options.userAgent });
-    }
-    await this.#session.send('Network.setCacheDisabled', {
-      cacheDisabled: !options.httpCacheEnabled,
-    });
+    if (options.userAgent !== '') this.#userAgent = options.userAgent;
+    await Promise.all([
+      options.userAgent === ''
+        ? undefined
+        : this.#session.send('Network.setUserAgentOverride', { userAgent: options.userAgent }),
+      this.#session.send('Network.setCacheDisabled', {
+        cacheDisabled: !options.httpCacheEnabled,
+      }),
+    ]);
   }
 
   /** The frame of an iframe element: in the frame of `contextId`, or in the phone page. */
@@ -417,7 +419,10 @@ export class WebViewEngine {
     });
     if (result.objectId === undefined) throw new Error(`No element matches ${selector}`);
     const { node } = await this.#session.send('DOM.describeNode', { objectId: result.objectId });
-    await this.#session.send('Runtime.releaseObject', { objectId: result.objectId });
+    // Nothing waits for the element's handle to go.
+    this.#session
+      .send('Runtime.releaseObject', { objectId: result.objectId })
+      .catch(() => undefined);
     if (node.frameId === undefined) throw new Error(`${selector} is not a frame`);
     return node.frameId;
   }
