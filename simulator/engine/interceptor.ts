@@ -115,7 +115,12 @@ export class Interceptor {
    * page and the app start without those round trips.
    */
   whenWebViewsExist(): Promise<void> {
-    return (this.#enabled ??= this.#enable());
+    this.#enabled ??= this.#enable().catch((error: unknown) => {
+      // The next web view asks again.
+      this.#enabled = undefined;
+      throw error;
+    });
+    return this.#enabled;
   }
 
   #enabled: Promise<void> | undefined;
