@@ -4,6 +4,7 @@
  */
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { phase } from './bench_phases';
 import type { FrameLocator, Locator } from 'playwright-core';
 import type { SettingName } from '../app/main/settings';
 import { WEB_VIEW_ATTRIBUTE } from '../app/platform/sim_protocol';
@@ -17,7 +18,7 @@ import { launchTable } from './launch_table';
 import { DEFAULT_OPENABLE_SCHEMES } from './os/launcher';
 import { phoneHostFor } from './phone_origin';
 import { startSiteServers, type SiteServers } from './sites/servers';
-import { ensureWebBuild } from './web_build';
+import { ensureWebBuild, webBuildDir } from './web_build';
 import { phoneLaunchScreen } from './launch_screen';
 
 export type { SimEvent } from './event_log';
@@ -174,7 +175,10 @@ export async function startSimulator(
     );
   }
   const chromiumPath = ensureChromium(say);
+  phase('chromium found');
   const sites = await startSiteServers();
+  phase('site servers');
+  let building: Promise<{ built: boolean }> | undefined;
   try {
     const table = launchTable(sites.demoUrl, options.settings);
     if (table.launchShowsDemo) {
@@ -182,8 +186,10 @@ export async function startSimulator(
         `app_url is still the placeholder: the app shows the bundled demo site (${sites.demoUrl}).`,
       );
     }
-    const build = await ensureWebBuild(table.buildAddress, say);
-    say(build.built ? 'Web bundle built.' : 'Web bundle unchanged: reusing dist-web.');
+    // Checked (or made) while Chromium starts; the phone opens the app once it is ready.
+    building = ensureWebBuild(table.buildAddress, say);
+    const buildReady = building.then(() => undefined);
+    buildReady.catch(() => undefined);
     const webViewOptions = buildWebViewOptions(table.table);
     const log = new EventLog();
     const inTest = process.env.JEST_WORKER_ID !== undefined;
@@ -204,7 +210,8 @@ export async function startSimulator(
       settingsOverrides: table.overrides,
       trustedSpkiHashes: sites.trustedSpkiHashes,
       autoplayWithoutGesture: !webViewOptions.mediaPlaybackRequiresUserGesture,
-      webBuildDir: build.dir,
+      webBuildDir: webBuildDir(table.buildAddress),
+      webBuildReady: buildReady,
       log,
       siteOrigins: [sites.demoUrl, sites.fixtureUrl, sites.untrustedUrl, sites.elsewhereUrl],
       profileDir: options.profileDir,
@@ -213,10 +220,13 @@ export async function startSimulator(
         : { phoneTls: { host: phoneHost, ...sites.trustedCertificate } }),
       launchScreen: phoneLaunchScreen(table.table),
     });
+    say((await building).built ? 'Web bundle built.' : 'Web bundle unchanged: reusing dist-web.');
     if (options.deeplink !== undefined)
       log.add('deeplink', { url: options.deeplink, initial: true });
     return new PhoneSimulator(host, sites, table.showsDemo);
   } catch (error) {
+    // A build in progress ends first: it leaves no lock or half-made build behind.
+    await building?.catch(() => undefined);
     await sites.close();
     throw error;
   }

@@ -2,8 +2,11 @@
  * `npm start`: checks the settings table, builds (or reuses) the web bundle,
  * serves it with the demo site and runs the app on the simulated phone.
  */
+// First: it speeds up the loading of what the imports below load.
+import './cli_compile_cache';
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
+import { phase, phasesEnabled } from './bench_phases';
 import { hasDisplay, startSimulator, type Simulator } from './api';
 import { checkCliPaths, parseCliOptions, USAGE, type CliOptions } from './cli_options';
 import { removeEndpoint, removeEndpointNow, writeEndpoint } from './endpoint_file';
@@ -14,6 +17,7 @@ import { runHeadless } from './headless_run';
 import { watchSettingsTable, type LiveTable } from './settings_watch';
 
 const say = (line: string) => console.log(line);
+phase('cli modules loaded');
 
 /**
  * Ctrl-C: Playwright closes Chromium and ends the process with 130 itself;
@@ -59,6 +63,10 @@ async function main(): Promise<number> {
     },
     { say },
   );
+  phase('simulator started');
+  if (phasesEnabled) {
+    sim.host.log.onEvent((e) => phase(`event ${e.kind} ${JSON.stringify(e.detail).slice(0, 80)}`));
+  }
   await writeEndpoint({
     url: sim.host.server.controlUrl,
     token: sim.host.server.controlToken,

@@ -8,6 +8,7 @@ import {
 } from '../app/platform/sim_protocol';
 import { answerAppRequest, type PhoneParts } from './app_requests';
 import { AppLink } from './app_link';
+import { phase } from './bench_phases';
 import { launchFlags, windowFlags } from './chromium';
 import { WebViewEngine } from './engine/web_view_engine';
 import type { EventLog } from './event_log';
@@ -54,6 +55,8 @@ export interface DeviceHostOptions {
   readonly trustedSpkiHashes: readonly string[];
   readonly autoplayWithoutGesture: boolean;
   readonly webBuildDir: string;
+  /** Resolves once the web build in `webBuildDir` is ready (checked or made); the app opens after. */
+  readonly webBuildReady?: Promise<void>;
   readonly log: EventLog;
   /** The sites' real origins, which the phone also reaches by host name alone. */
   readonly siteOrigins: readonly string[];
@@ -163,11 +166,15 @@ export class DeviceHost {
         geolocation: LOCATION,
         locale: 'en-US',
       });
+      phase('chromium launched');
       const page = context.pages()[0] ?? (await context.newPage());
       page.on('download', (download) => void download.cancel().catch(() => undefined));
       // Script dialogs stay open until the user answers them (the engine's ScriptDialogs).
       page.on('dialog', () => undefined);
-      const session = await context.newCDPSession(page);
+      const [session, userAgent] = await Promise.all([
+        context.newCDPSession(page),
+        page.evaluate('navigator.userAgent') as Promise<string>,
+      ]);
       await restoreSessionCookies(profile, session);
       let appFrame: Frame | undefined;
       const link = new AppLink(
@@ -182,7 +189,7 @@ export class DeviceHost {
         log,
         sendToApp: (event) => link.send(event),
         permissions: { grant: (origin, names) => host!.#grant(origin, names) },
-        defaultUserAgent: (await page.evaluate('navigator.userAgent')) as string,
+        defaultUserAgent: userAgent,
         siteAddresses: new Map(
           options.siteOrigins.map((origin) => {
             const url = new URL(origin);
@@ -214,15 +221,18 @@ export class DeviceHost {
 
   async #prepare(): Promise<void> {
     const { page, server } = this;
-    await this.folders.prepare();
-    await this.files.prepare();
     this.engine.fileChooser.show = this.files.show;
     // The share sheet's Copy button writes to the clipboard.
     this.#granted.set(server.origin, new Set(['clipboard-read', 'clipboard-write']));
-    await this.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-      origin: server.origin,
-    });
-    await this.engine.start();
+    await Promise.all([
+      this.folders.prepare(),
+      this.files.prepare(),
+      this.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: server.origin,
+      }),
+      this.engine.start(),
+    ]);
+    phase('engine started');
     this.engine.fullscreen.onChange = (record, on) => {
       this.#showFullscreen(record.id, on).catch((error: unknown) =>
         this.engine.failure('showing the page fullscreen', error),
@@ -234,36 +244,46 @@ export class DeviceHost {
         this.engine.failure('showing the keyboard', error),
       );
     };
-    await page.exposeBinding(HOST_BINDING, (source, request: AppRequest) =>
-      source.frame === this.appFrame() ? this.#answer(request) : refused(),
-    );
-    await page.exposeBinding('__phoneHost', async (source, message: PhoneMessage) => {
-      if (source.frame !== page.mainFrame()) throw new Error('Only the phone page may ask this');
-      return this.#phoneMessage(message);
-    });
-    await page.exposeBinding(
-      '__simulatorProbe',
-      (source, kind: string, detail: Record<string, unknown>) => {
-        if (source.frame === this.appFrame()) this.log.add(kind, detail);
-      },
-    );
-    await page.addInitScript({
-      content: settingsScript(server.origin, this.#options.settingsOverrides),
-    });
-    await page.addInitScript({ path: PROBE_SCRIPT });
-    await page.addInitScript({
-      content: `if (window === window.top) window.__LAUNCH_SCREEN__ = ${JSON.stringify(this.#options.launchScreen ?? null)};`,
-    });
-    await page.addInitScript({ content: blobKeeperInitScript(server.origin) });
-    await page.goto(server.phoneUrl);
+    // Asked together: the bindings are independent, and so are the scripts
+    // (which come after the bindings, as the probe uses its binding at once).
+    await Promise.all([
+      page.exposeBinding(HOST_BINDING, (source, request: AppRequest) =>
+        source.frame === this.appFrame() ? this.#answer(request) : refused(),
+      ),
+      page.exposeBinding('__phoneHost', async (source, message: PhoneMessage) => {
+        if (source.frame !== page.mainFrame()) throw new Error('Only the phone page may ask this');
+        return this.#phoneMessage(message);
+      }),
+      page.exposeBinding(
+        '__simulatorProbe',
+        (source, kind: string, detail: Record<string, unknown>) => {
+          if (source.frame === this.appFrame()) this.log.add(kind, detail);
+        },
+      ),
+    ]);
+    await Promise.all([
+      page.addInitScript({
+        content: settingsScript(server.origin, this.#options.settingsOverrides),
+      }),
+      page.addInitScript({ path: PROBE_SCRIPT }),
+      page.addInitScript({
+        content: `if (window === window.top) window.__LAUNCH_SCREEN__ = ${JSON.stringify(this.#options.launchScreen ?? null)};`,
+      }),
+      page.addInitScript({ content: blobKeeperInitScript(server.origin) }),
+    ]);
+    // Its scripts have run once the document is parsed; the app's frame is empty until below.
+    await page.goto(server.phoneUrl, { waitUntil: 'domcontentloaded' });
+    phase('phone page loaded');
     await this.screen.call('setScreenSize', ...screenSize(this.#options.viewport, false));
     if (!this.#options.headless) {
       await this.screen.call('setWindowed', process.env.EXPO_PUBLIC_APP_NAME || 'Web App');
       await fitWindow(page);
     }
+    await this.#options.webBuildReady;
     await page.evaluate(
       `document.getElementById('app-frame').src = ${JSON.stringify(`${server.origin}/`)}`,
     );
+    phase('app frame asked');
   }
 
   #keyboardShown = false;

@@ -57,10 +57,11 @@ export interface InterceptorSide {
 }
 
 /**
- * Every request of the phone page passes here (the DevTools Fetch domain):
- * the app's own requests go on untouched; a web view's navigations wait for
- * the app's decision, and their responses are checked for downloads,
- * sign-in challenges and framing rules before the web view sees them.
+ * Every request of the phone page passes here once a web view exists (the
+ * DevTools Fetch domain): the app's own requests go on untouched; a web
+ * view's navigations wait for the app's decision, and their responses are
+ * checked for downloads, sign-in challenges and framing rules before the web
+ * view sees them.
  */
 export class Interceptor {
   readonly #session: CDPSession;
@@ -106,8 +107,23 @@ export class Interceptor {
     this.#session.on('Fetch.authRequired', (event) => {
       void this.#authRequired(event as unknown as Paused & { authChallenge: AuthChallenge });
     });
-    await this.#enable();
   }
+
+  /**
+   * Requests pause from the first web view on. Before it, every request is
+   * the phone's or the app's own, which would only go on untouched: the phone
+   * page and the app start without those round trips.
+   */
+  whenWebViewsExist(): Promise<void> {
+    this.#enabled ??= this.#enable().catch((error: unknown) => {
+      // The next web view asks again.
+      this.#enabled = undefined;
+      throw error;
+    });
+    return this.#enabled;
+  }
+
+  #enabled: Promise<void> | undefined;
 
   /**
    * Only what needs the host pauses: every document (navigations and their

@@ -111,16 +111,8 @@ export class WebViewEngine {
       session.send('Network.enable'),
       session.send('Runtime.enable'),
     ]);
-    await session.send('Page.setLifecycleEventsEnabled', { enabled: true });
     this.#postAnswers.attach(session);
     this.dialogs.attach();
-    await this.frames.load(session);
-    await session.send('Runtime.addBinding', { name: PAGE_BINDING });
-    const script = (await fs.readFile(PAGE_SCRIPT, 'utf8'))
-      .replaceAll('__SIM_OWN_ORIGIN__', this.#options.ownOrigin)
-      .replaceAll('__SIM_BINDING__', PAGE_BINDING)
-      .replace('__SIM_SCROLLER_AT_TOP__', `(${SCROLLER_AT_TOP_FUNCTION})`);
-    await session.send('Page.addScriptToEvaluateOnNewDocument', { source: script });
     session.on('Runtime.bindingCalled', (event) => {
       if (event.name === PAGE_BINDING)
         this.#messages.received(event.executionContextId, event.payload);
@@ -135,10 +127,24 @@ export class WebViewEngine {
         });
       }
     });
-    await this.focus.start(this.#options.ownOrigin);
-    await this.fileChooser.start();
-    await this.fullscreen.start(this.#options.ownOrigin);
-    await this.#interceptor.start();
+    // Independent of each other, so asked together; the documents' scripts
+    // are added one after the other, in the same order at every start.
+    await Promise.all([
+      session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
+      this.frames.load(session),
+      this.fileChooser.start(),
+      this.#interceptor.start(),
+      (async () => {
+        await session.send('Runtime.addBinding', { name: PAGE_BINDING });
+        const script = (await fs.readFile(PAGE_SCRIPT, 'utf8'))
+          .replaceAll('__SIM_OWN_ORIGIN__', this.#options.ownOrigin)
+          .replaceAll('__SIM_BINDING__', PAGE_BINDING)
+          .replace('__SIM_SCROLLER_AT_TOP__', `(${SCROLLER_AT_TOP_FUNCTION})`);
+        await session.send('Page.addScriptToEvaluateOnNewDocument', { source: script });
+        await this.focus.start(this.#options.ownOrigin);
+        await this.fullscreen.start(this.#options.ownOrigin);
+      })(),
+    ]);
   }
 
   /** The web view whose frame, or one of whose sub-frames, this is. */
@@ -169,10 +175,13 @@ export class WebViewEngine {
     if (this.#records.has(request.webViewId)) {
       throw new Error(`The web view "${request.webViewId}" exists already`);
     }
-    const frameId = await this.iframeFrameId(
-      appFrameContext(),
-      `iframe[${WEB_VIEW_ATTRIBUTE}=${JSON.stringify(request.webViewId)}]`,
-    );
+    const [frameId] = await Promise.all([
+      this.iframeFrameId(
+        appFrameContext(),
+        `iframe[${WEB_VIEW_ATTRIBUTE}=${JSON.stringify(request.webViewId)}]`,
+      ),
+      this.#interceptor.whenWebViewsExist(),
+    ]);
     const record = new WebViewRecord({
       id: request.webViewId,
       role: request.role,
@@ -389,13 +398,15 @@ export class WebViewEngine {
 
   async #applyOptions(record: WebViewRecord): Promise<void> {
     const { options } = record;
-    if (options.userAgent !== '') {
-      this.#userAgent = options.userAgent;
-      await this.#session.send('Network.setUserAgentOverride', { userAgent: options.userAgent });
-    }
-    await this.#session.send('Network.setCacheDisabled', {
-      cacheDisabled: !options.httpCacheEnabled,
-    });
+    if (options.userAgent !== '') this.#userAgent = options.userAgent;
+    await Promise.all([
+      options.userAgent === ''
+        ? undefined
+        : this.#session.send('Network.setUserAgentOverride', { userAgent: options.userAgent }),
+      this.#session.send('Network.setCacheDisabled', {
+        cacheDisabled: !options.httpCacheEnabled,
+      }),
+    ]);
   }
 
   /** The frame of an iframe element: in the frame of `contextId`, or in the phone page. */
@@ -408,7 +419,10 @@ export class WebViewEngine {
     });
     if (result.objectId === undefined) throw new Error(`No element matches ${selector}`);
     const { node } = await this.#session.send('DOM.describeNode', { objectId: result.objectId });
-    await this.#session.send('Runtime.releaseObject', { objectId: result.objectId });
+    // Nothing waits for the element's handle to go.
+    this.#session
+      .send('Runtime.releaseObject', { objectId: result.objectId })
+      .catch(() => undefined);
     if (node.frameId === undefined) throw new Error(`${selector} is not a frame`);
     return node.frameId;
   }

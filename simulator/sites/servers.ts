@@ -13,7 +13,7 @@ import * as http from 'node:http';
 import * as https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
-import { generate } from 'selfsigned';
+import { cachedCertificates, defaultCertificateCacheFile } from './certificate_cache';
 import { storageRoutes } from './storage_routes';
 import { escapeHtml } from './html';
 import { receiveUpload } from './upload';
@@ -55,17 +55,28 @@ interface KeyAndCertificate {
   readonly cert: string;
 }
 
-/** Certificates are made once per process; making them is the slow part of a start. */
+/**
+ * Certificates are read once per process from the user's cache, and made
+ * (then cached) only when it has no sound ones: making them is slow.
+ */
 let certificates: Promise<{ trusted: KeyAndCertificate; untrusted: KeyAndCertificate }> | undefined;
 
 function makeCertificates(): Promise<{
   trusted: KeyAndCertificate;
   untrusted: KeyAndCertificate;
 }> {
-  certificates ??= Promise.all([
-    makeCertificate('demo.localhost', TRUSTED_HOSTS),
-    makeCertificate(UNTRUSTED_HOST, [UNTRUSTED_HOST]),
-  ]).then(([trusted, untrusted]) => ({ trusted, untrusted }));
+  certificates ??= cachedCertificates(
+    defaultCertificateCacheFile(),
+    [
+      { name: 'trusted', hosts: TRUSTED_HOSTS },
+      { name: 'untrusted', hosts: [UNTRUSTED_HOST] },
+    ],
+    () =>
+      Promise.all([
+        makeCertificate('demo.localhost', TRUSTED_HOSTS),
+        makeCertificate(UNTRUSTED_HOST, [UNTRUSTED_HOST]),
+      ]),
+  ).then(({ trusted, untrusted }) => ({ trusted: trusted!, untrusted: untrusted! }));
   return certificates;
 }
 
@@ -74,6 +85,10 @@ async function makeCertificate(
   hosts: readonly string[],
 ): Promise<KeyAndCertificate> {
   const now = Date.now();
+  // Loaded only when certificates are made: the library takes a while to load. (A require:
+  // the test runner runs no dynamic import.)
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { generate } = require('selfsigned') as typeof import('selfsigned');
   const pems = await generate([{ name: 'commonName', value: commonName }], {
     keyType: 'ec',
     curve: 'P-256',
