@@ -10,6 +10,7 @@ import { phase, phasesEnabled } from './bench_phases';
 import { hasDisplay, startSimulator, type Simulator } from './api';
 import { checkCliPaths, parseCliOptions, USAGE, type CliOptions } from './cli_options';
 import { removeEndpoint, removeEndpointNow, writeEndpoint } from './endpoint_file';
+import { exitWhenWritten } from '../tools/exit';
 import { formatEvent } from './event_log';
 import { checkSettings, formatFindings } from '../tools/settings_checker';
 import { settings } from '../app/main/settings';
@@ -132,13 +133,13 @@ async function shootHome(sim: Simulator, outDir: string, say: (line: string) => 
 
 main().then(
   (code) => {
-    if (!interrupted) process.exit(code);
+    if (!interrupted) exitWhenWritten(code);
   },
   (error: unknown) => {
     if (interrupted) return;
     console.error(
       `The simulator could not start: ${error instanceof Error ? error.message : String(error)}`,
     );
-    process.exit(1);
+    exitWhenWritten(1);
   },
 );

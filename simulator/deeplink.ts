@@ -3,6 +3,7 @@
  * the operating system hands a link to a running app.
  */
 import { readEndpoint } from './endpoint_file';
+import { exitWhenWritten } from '../tools/exit';
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2).filter((arg) => arg !== '--');
@@ -10,7 +11,8 @@ async function main(): Promise<void> {
     console.log(
       'Usage: npm run deeplink -- URL\n\nSends URL to the running simulator as a deep link.',
     );
-    process.exit(args.length === 1 ? 0 : 2);
+    exitWhenWritten(args.length === 1 ? 0 : 2);
+    return;
   }
   const url = args[0]!;
   const endpoint = await readEndpoint();
@@ -30,5 +32,5 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : String(error));
-  process.exit(1);
+  exitWhenWritten(1);
 });

@@ -9,6 +9,7 @@
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { startSimulator } from './api';
+import { exitWhenWritten } from '../tools/exit';
 
 type RunningSimulator = Awaited<ReturnType<typeof startSimulator>>;
 
@@ -215,5 +216,5 @@ async function main(): Promise<number> {
 }
 
 if (require.main === module) {
-  main().then((code) => process.exit(code));
+  void main().then(exitWhenWritten);
 }

@@ -5,6 +5,7 @@
  */
 import { defaultContext, formatRows, runChecks } from './doctor_checks';
 import { manifestMergeRow } from './doctor_manifest';
+import { exitWhenWritten } from './exit';
 
 async function main(): Promise<number> {
   const context = defaultContext();
@@ -21,9 +22,9 @@ async function main(): Promise<number> {
 }
 
 main().then(
-  (code) => process.exit(code),
+  (code) => exitWhenWritten(code),
   (error: unknown) => {
     console.error(error instanceof Error ? error.message : String(error));
-    process.exit(1);
+    exitWhenWritten(1);
   },
 );
