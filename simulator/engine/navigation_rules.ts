@@ -14,7 +14,11 @@
 /** Schemes a sub-frame loads without asking anyone. */
 const FRAME_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'javascript:']);
 /** Schemes the browser engine loads itself; any other goes to the decision only. */
-const LOADABLE_SCHEMES = new Set([...FRAME_SCHEMES, 'file:', 'chrome:']);
+export const LOADABLE_SCHEMES: ReadonlySet<string> = new Set([
+  ...FRAME_SCHEMES,
+  'file:',
+  'chrome:',
+]);
 
 function schemeOf(url: string): string {
   try {

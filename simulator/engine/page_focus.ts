@@ -1,7 +1,7 @@
-import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import type { FrameTree } from './frame_tree';
+import { addPageScript } from './page_scripts';
 import type { WebViewRecord } from './web_view_record';
 
 const FOCUS_BINDING = '__simulatorPageFocus';
@@ -31,11 +31,7 @@ export class PageFocus {
 
   async start(ownOrigin: string): Promise<void> {
     const session = this.#session;
-    await session.send('Runtime.addBinding', { name: FOCUS_BINDING });
-    const script = (await fs.readFile(FOCUS_SCRIPT, 'utf8'))
-      .replaceAll('__SIM_OWN_ORIGIN__', ownOrigin)
-      .replaceAll('__SIM_BINDING__', FOCUS_BINDING);
-    await session.send('Page.addScriptToEvaluateOnNewDocument', { source: script });
+    await addPageScript(session, { file: FOCUS_SCRIPT, binding: FOCUS_BINDING, ownOrigin });
     session.on('Runtime.bindingCalled', (event) => {
       if (event.name !== FOCUS_BINDING) return;
       const frameId = this.#hooks.frames.frameOfContext(event.executionContextId);

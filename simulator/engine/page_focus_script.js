@@ -1,67 +1,55 @@
-/* global window, document, location, setTimeout */
+/* global window, document, setTimeout, report */
 /**
  * Runs at the start of every document of the phone page and acts only in
  * the web views' documents: it tells the device host whether a field that
  * takes typed text has the focus (the soft keyboard then comes up), and
  * when a focused field is tapped again (it comes back after back closed it).
  *
- * `__SIM_OWN_ORIGIN__` and `__SIM_BINDING__` are filled in by the host.
+ * Added by the host with `addPageScript`, which runs it only there and
+ * gives it `report` and `ownOrigin`.
  */
-(function () {
-  'use strict';
-  var ownOrigin = '__SIM_OWN_ORIGIN__';
-  var bindingName = '__SIM_BINDING__';
-  if (window.top === window || location.origin === ownOrigin) return;
-  var report = window[bindingName];
-  if (typeof report !== 'function') return;
+// Input types that Android's web view types into with the keyboard (the others get pickers).
+var TYPED = /^(text|search|email|url|tel|password|number)$/;
+
+function typedInto(node) {
+  if (!node) return false;
+  if (node.isContentEditable) return true;
+  if (node.disabled || node.readOnly) return false;
+  if (node.tagName === 'TEXTAREA') return true;
+  return node.tagName === 'INPUT' && TYPED.test(String(node.type || 'text').toLowerCase());
+}
+function send(shown) {
   try {
-    delete window[bindingName];
+    report(shown ? 'focus' : 'blur');
   } catch {
-    // Left in place: the host checks which frame reports.
+    // The host went away.
   }
-  // Input types that Android's web view types into with the keyboard (the others get pickers).
-  var TYPED = /^(text|search|email|url|tel|password|number)$/;
+}
 
-  function typedInto(node) {
-    if (!node) return false;
-    if (node.isContentEditable) return true;
-    if (node.disabled || node.readOnly) return false;
-    if (node.tagName === 'TEXTAREA') return true;
-    return node.tagName === 'INPUT' && TYPED.test(String(node.type || 'text').toLowerCase());
-  }
-  function send(shown) {
-    try {
-      report(shown ? 'focus' : 'blur');
-    } catch {
-      // The host went away.
-    }
-  }
-
-  document.addEventListener(
-    'focusin',
-    function (event) {
-      send(typedInto(event.target));
-    },
-    true,
-  );
-  document.addEventListener(
-    'focusout',
-    function () {
-      // Focus may move to another field of the page: decide once it has.
-      setTimeout(function () {
-        send(document.hasFocus() && typedInto(document.activeElement));
-      }, 0);
-    },
-    true,
-  );
-  document.addEventListener(
-    'pointerdown',
-    function (event) {
-      if (event.target === document.activeElement && typedInto(event.target)) send(true);
-    },
-    true,
-  );
-  window.addEventListener('pagehide', function () {
-    send(false);
-  });
-})();
+document.addEventListener(
+  'focusin',
+  function (event) {
+    send(typedInto(event.target));
+  },
+  true,
+);
+document.addEventListener(
+  'focusout',
+  function () {
+    // Focus may move to another field of the page: decide once it has.
+    setTimeout(function () {
+      send(document.hasFocus() && typedInto(document.activeElement));
+    }, 0);
+  },
+  true,
+);
+document.addEventListener(
+  'pointerdown',
+  function (event) {
+    if (event.target === document.activeElement && typedInto(event.target)) send(true);
+  },
+  true,
+);
+window.addEventListener('pagehide', function () {
+  send(false);
+});

@@ -1,7 +1,7 @@
-import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import type { FrameTree } from './frame_tree';
+import { addPageScript } from './page_scripts';
 import type { WebViewRecord } from './web_view_record';
 
 const FULLSCREEN_BINDING = '__simulatorPageFullscreen';
@@ -30,11 +30,11 @@ export class PageFullscreen {
 
   async start(ownOrigin: string): Promise<void> {
     const session = this.#session;
-    await session.send('Runtime.addBinding', { name: FULLSCREEN_BINDING });
-    const script = (await fs.readFile(FULLSCREEN_SCRIPT, 'utf8'))
-      .replaceAll('__SIM_OWN_ORIGIN__', ownOrigin)
-      .replaceAll('__SIM_BINDING__', FULLSCREEN_BINDING);
-    await session.send('Page.addScriptToEvaluateOnNewDocument', { source: script });
+    await addPageScript(session, {
+      file: FULLSCREEN_SCRIPT,
+      binding: FULLSCREEN_BINDING,
+      ownOrigin,
+    });
     session.on('Runtime.bindingCalled', (event) => {
       if (event.name !== FULLSCREEN_BINDING) return;
       const frameId = this.#hooks.frames.frameOfContext(event.executionContextId);

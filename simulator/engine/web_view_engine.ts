@@ -1,4 +1,3 @@
-import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import type {
@@ -25,6 +24,8 @@ import { PageMessages, type PagePermissionGate } from './page_messages';
 import { FileChooser } from './file_chooser';
 import { PageFocus } from './page_focus';
 import { PageFullscreen } from './page_fullscreen';
+import { addPageScript } from './page_scripts';
+import { LOADABLE_SCHEMES } from './navigation_rules';
 import { ScriptDialogs } from './script_dialogs';
 import { WebViewRecord } from './web_view_record';
 
@@ -135,12 +136,15 @@ export class WebViewEngine {
       this.fileChooser.start(),
       this.#interceptor.start(),
       (async () => {
-        await session.send('Runtime.addBinding', { name: PAGE_BINDING });
-        const script = (await fs.readFile(PAGE_SCRIPT, 'utf8'))
-          .replaceAll('__SIM_OWN_ORIGIN__', this.#options.ownOrigin)
-          .replaceAll('__SIM_BINDING__', PAGE_BINDING)
-          .replace('__SIM_SCROLLER_AT_TOP__', `(${SCROLLER_AT_TOP_FUNCTION})`);
-        await session.send('Page.addScriptToEvaluateOnNewDocument', { source: script });
+        await addPageScript(session, {
+          file: PAGE_SCRIPT,
+          binding: PAGE_BINDING,
+          ownOrigin: this.#options.ownOrigin,
+          fill: {
+            __SIM_SCROLLER_AT_TOP__: `(${SCROLLER_AT_TOP_FUNCTION})`,
+            __SIM_LOADABLE_SCHEMES__: JSON.stringify([...LOADABLE_SCHEMES]),
+          },
+        });
         await this.focus.start(this.#options.ownOrigin);
         await this.fullscreen.start(this.#options.ownOrigin);
       })(),
