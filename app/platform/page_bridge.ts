@@ -120,8 +120,8 @@ export type BridgeMessage = { readonly secret?: string } & (
   | { readonly kind: 'fullscreen'; readonly on: boolean }
 );
 
-/** The bridge message in a page's message text, or undefined for any other message. */
-export function parseBridgeMessage(data: string): BridgeMessage | undefined {
+/** The fields of a page message that is a JSON object; undefined for any other text. */
+export function messageFields(data: string): Record<string, unknown> | undefined {
   let message: unknown;
   try {
     message = JSON.parse(data);
@@ -129,7 +129,13 @@ export function parseBridgeMessage(data: string): BridgeMessage | undefined {
     return undefined;
   }
   if (message === null || typeof message !== 'object') return undefined;
-  const fields = message as Record<string, unknown>;
+  return message as Record<string, unknown>;
+}
+
+/** The bridge message in a page's message text, or undefined for any other message. */
+export function parseBridgeMessage(data: string): BridgeMessage | undefined {
+  const fields = messageFields(data);
+  if (fields === undefined) return undefined;
   const kind = fields[BRIDGE_TAG];
   const id = fields.id;
   const secret = typeof fields.secret === 'string' ? { secret: fields.secret } : {};

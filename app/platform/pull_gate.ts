@@ -9,7 +9,7 @@
  * The same function runs in both hosts: the Android web view gets it in the
  * gate script below, the simulator's page script gets it filled in.
  */
-import { javascriptLiteral } from './page_bridge';
+import { javascriptLiteral, messageFields } from './page_bridge';
 import { SCROLLER_AT_TOP_FUNCTION } from './scroller_at_top';
 
 /** Marks the gate's messages to the app. */
@@ -48,14 +48,8 @@ true;`;
 /** The gate's answer in a page message: at top or not; undefined for any other message. */
 export function pullGateAnswer(data: string, secret: string): boolean | undefined {
   if (!data.includes(PULL_GATE_TAG)) return undefined;
-  let message: unknown;
-  try {
-    message = JSON.parse(data);
-  } catch {
-    return undefined;
-  }
-  if (message === null || typeof message !== 'object') return undefined;
-  const fields = message as Record<string, unknown>;
+  const fields = messageFields(data);
+  if (fields === undefined) return undefined;
   const atTop = fields[PULL_GATE_TAG];
   if (fields.secret !== secret || typeof atTop !== 'boolean') return undefined;
   return atTop;
