@@ -11,6 +11,7 @@ import { AppLink } from './app_link';
 import { phase } from './bench_phases';
 import { launchFlags, windowFlags } from './chromium';
 import { WebViewEngine } from './engine/web_view_engine';
+import { HostBindings } from './host_bindings';
 import type { EventLog } from './event_log';
 import { blobKeeperInitScript } from './os/blob_keeper';
 import { DownloadManager } from './os/download_manager';
@@ -87,6 +88,7 @@ export class DeviceHost {
   readonly #profile: Profile;
   readonly #removeProfileAtExit: () => void;
   readonly #granted = new Map<string, Set<string>>();
+  readonly #bindings: HostBindings;
   readonly #backs = new Map<number, (close: boolean) => void>();
   #nextBack = 1;
   #appClosed = false;
@@ -101,6 +103,7 @@ export class DeviceHost {
     profile: Profile;
     link: AppLink;
     removeProfileAtExit: () => void;
+    bindings: HostBindings;
   }) {
     this.#options = init.options;
     this.context = init.context;
@@ -110,6 +113,7 @@ export class DeviceHost {
     this.#profile = init.profile;
     this.#link = init.link;
     this.#removeProfileAtExit = init.removeProfileAtExit;
+    this.#bindings = init.bindings;
     this.log = init.options.log;
     this.screen = new PhoneScreen(init.page);
     this.folders = new Folders(
@@ -197,6 +201,11 @@ export class DeviceHost {
           }),
         ),
       });
+      const bindings = new HostBindings(session, {
+        origin: server.origin,
+        frames: engine.frames,
+        appFrameId: () => (host === undefined ? undefined : host.#appFrameId),
+      });
       host = new DeviceHost({
         options,
         context,
@@ -206,6 +215,7 @@ export class DeviceHost {
         profile,
         link,
         removeProfileAtExit,
+        bindings,
       });
       await host.#prepare();
       host.#watchSessionCookies();
@@ -244,22 +254,25 @@ export class DeviceHost {
         this.engine.failure('showing the keyboard', error),
       );
     };
-    // Asked together: the bindings are independent, and so are the scripts
-    // (which come after the bindings, as the probe uses its binding at once).
-    await Promise.all([
-      page.exposeBinding(HOST_BINDING, (source, request: AppRequest) =>
-        source.frame === this.appFrame() ? this.#answer(request) : refused(),
-      ),
-      page.exposeBinding('__phoneHost', async (source, message: PhoneMessage) => {
-        if (source.frame !== page.mainFrame()) throw new Error('Only the phone page may ask this');
-        return this.#phoneMessage(message);
-      }),
-      page.exposeBinding(
-        '__simulatorProbe',
-        (source, kind: string, detail: Record<string, unknown>) => {
-          if (source.frame === this.appFrame()) this.log.add(kind, detail);
+    // The bindings' script comes before the others, as the probe uses its binding at once.
+    await this.#bindings.install(page, [
+      {
+        name: HOST_BINDING,
+        document: 'app',
+        answer: (request) => this.#answer(request as AppRequest),
+      },
+      {
+        name: '__phoneHost',
+        document: 'phone',
+        answer: (message) => this.#phoneMessage(message as PhoneMessage),
+      },
+      {
+        name: '__simulatorProbe',
+        document: 'app',
+        answer: (kind, detail) => {
+          if (typeof kind === 'string') this.log.add(kind, detail as Record<string, unknown>);
         },
-      ),
+      },
     ]);
     await Promise.all([
       page.addInitScript({
@@ -274,6 +287,8 @@ export class DeviceHost {
     // Its scripts have run once the document is parsed; the app's frame is empty until below.
     await page.goto(server.phoneUrl, { waitUntil: 'domcontentloaded' });
     phase('phone page loaded');
+    // Known before the app runs: only its frame's document may ask the host.
+    this.#appFrameId = await this.engine.iframeFrameId(undefined, '#app-frame');
     await this.screen.call('setScreenSize', ...screenSize(this.#options.viewport, false));
     if (!this.#options.headless) {
       await this.screen.call('setWindowed', process.env.EXPO_PUBLIC_APP_NAME || 'Web App');
@@ -345,9 +360,6 @@ export class DeviceHost {
 
   async #answer(request: AppRequest): Promise<HostReply<unknown>> {
     try {
-      if (this.#appFrameId === undefined) {
-        this.#appFrameId = await this.engine.iframeFrameId(undefined, '#app-frame');
-      }
       const value = await answerAppRequest(request, this.#parts());
       return { ok: true, value };
     } catch (error) {
@@ -625,10 +637,6 @@ type PhoneMessage =
   | { kind: 'fitWindow' }
   | { kind: 'openDownload'; id: number }
   | { kind: 'key'; key: string };
-
-function refused(): HostReply<never> {
-  return { ok: false, error: 'Only the app frame may ask the device host' };
-}
 
 /** The phone's screen (status bar, app area, navigation bar) in logical pixels. */
 function screenSize(
