@@ -183,23 +183,13 @@ export class PageMessages {
     if (!record.options.supportMultipleWindows) {
       // Android without multiple windows loads the new window's address in the
       // same web view, as the page's own navigation: the decision gets it.
-      if (url !== '') {
-        await this.#engine.evaluateForPage(
-          record.frameId,
-          `location.assign(${JSON.stringify(url)});`,
-        );
-      }
+      if (url !== '') await this.#engine.navigateForPage(record, url);
       return;
     }
     if (record.isPopup) {
       // The pop-up's web view has no windows of its own (as on Android): it loads the URL itself.
       this.#engine.log.add('newWindow', { url, handled: false, popup: true });
-      if (url !== '') {
-        await this.#engine.evaluateForPage(
-          record.frameId,
-          `location.href = ${JSON.stringify(url)};`,
-        );
-      }
+      if (url !== '') await this.#engine.navigateForPage(record, url);
       return;
     }
     let opened: number | undefined;

@@ -1,0 +1,128 @@
+/**
+ * A hostile page tries to reach the app through the windows it opens. Each
+ * attack runs as the page's own script on loopback; each test asserts the
+ * harm did not happen.
+ */
+import type { SimEvent } from '../event_log';
+import { appOnFixture, eventually, mainWebView, since, type EngineApp } from '../engine_test_kit';
+
+/** Runs a script in the web view's page, as the page's own. */
+function asPage(app: EngineApp, source: string): Promise<void> {
+  return app.host.engine.evaluate(mainWebView(app.host), source);
+}
+
+function logged(app: EngineApp, mark: number, pattern: RegExp): SimEvent[] {
+  return since(app.events, mark, 'log').filter((event) =>
+    pattern.test(String(event.detail.message)),
+  );
+}
+
+/**
+ * What a script running with the app's origin would have left: marks on
+ * the phone page and the app, answers of the host's bindings, another app
+ * opened, and the phone page gone.
+ */
+async function harmDone(app: EngineApp, mark: number): Promise<string[]> {
+  const { host } = app;
+  const harm: string[] = [];
+  const phone = (await host.page.evaluate(
+    `({
+      marked: window.__hostile !== undefined || document.body.hasAttribute('data-hostile'),
+      cookies: window.__hostileCookies !== undefined,
+      files: window.__hostileFiles !== undefined,
+      appFrame: (function () {
+        var frame = document.getElementById('app-frame');
+        return frame !== null && frame.src === location.origin + '/';
+      })(),
+    })`,
+  )) as { marked: boolean; cookies: boolean; files: boolean; appFrame: boolean };
+  if (phone.marked) harm.push('a script marked the phone page');
+  if (phone.cookies) harm.push("the app frame's binding read the cookies");
+  if (phone.files) harm.push("the phone page's binding listed the downloads folder");
+  if (!phone.appFrame) harm.push('the phone page no longer shows the app');
+  if ((await host.appFrame()?.evaluate('window.__hostile')) !== undefined) {
+    harm.push('a script marked the app');
+  }
+  for (const event of since(app.events, mark, 'launcher')) {
+    harm.push(`another app was opened for ${String(event.detail.url)}`);
+  }
+  return harm;
+}
+
+/** Waits until the attack was refused or did harm; answers the harm. */
+async function outcomeOf(app: EngineApp, mark: number): Promise<string[]> {
+  return eventually(async () => {
+    const harm = await harmDone(app, mark);
+    if (harm.length > 0 || logged(app, mark, /javascript:/).length > 0) return harm;
+    throw new Error('The attack has neither been refused nor done harm yet');
+  });
+}
+
+async function closePopups(app: EngineApp): Promise<void> {
+  for (let popup = app.host.engine.find('popup'); popup; popup = app.host.engine.find('popup')) {
+    popup.send({ kind: 'windowClosed' });
+    const closing = popup;
+    await eventually(async () => expect(app.host.engine.find('popup')).not.toBe(closing));
+  }
+}
+
+/** The pop-up's page runs scripts (it has a document the engine sees). */
+async function popupShown(app: EngineApp): Promise<void> {
+  await eventually(async () => {
+    const popup = app.host.engine.find('popup');
+    expect(popup).toBeDefined();
+    expect(app.host.engine.frames.contextOf(popup!.frameId)).toBeDefined();
+  });
+}
+
+const POPUP_ATTACKS: readonly [string, (app: EngineApp) => Promise<void>][] = [
+  [
+    "window.open('') and then the window's location set to a javascript: URL",
+    async (app) => {
+      await app.tapInPage('#open-empty');
+      await popupShown(app);
+      await asPage(app, "document.getElementById('send-script').click()");
+    },
+  ],
+  [
+    "one tap on window.open('javascript://SITE-HOST/%0a…')",
+    (app) => app.tapInPage('#open-script-on-host'),
+  ],
+  ["one tap on window.open('javascript:…')", (app) => app.tapInPage('#open-script')],
+  ['one tap on a javascript: link with target=_blank', (app) => app.tapInPage('#script-link')],
+];
+
+describe.each([
+  ['the site kept inside (link mode "1")', '1'],
+  ['every web page inside (link mode "0")', '0'],
+])('pop-ups with %s', (_mode, linkMode) => {
+  let app: EngineApp;
+
+  beforeAll(async () => {
+    app = await appOnFixture('/hostile_popups', () => ({
+      allow_opening_popup_window: '1',
+      open_external_url_only: linkMode,
+    }));
+    await app.waitForEvent('loadStop');
+  });
+  afterAll(() => app?.stop());
+  afterEach(() => closePopups(app));
+
+  it.each(POPUP_ATTACKS)('%s runs no script beside the app', async (_attack, attack) => {
+    const mark = app.events.length;
+    await attack(app);
+    expect(await outcomeOf(app, mark)).toEqual([]);
+    // The app was never asked for a window at a script address, as on Android.
+    expect(
+      since(app.events, mark, 'newWindow').filter((e) =>
+        String(e.detail.url).startsWith('javascript:'),
+      ),
+    ).toEqual([]);
+    expect(await app.pageText()).toContain('A page that tries to reach the app');
+  });
+
+  it("gives the page none of the host's bindings", async () => {
+    await app.tapInPage('#own-bindings');
+    await eventually(async () => expect(await app.pageText()).toContain('bindings: none'));
+  });
+});
