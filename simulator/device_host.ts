@@ -87,7 +87,6 @@ export class DeviceHost {
   readonly #link: AppLink;
   readonly #profile: Profile;
   readonly #removeProfileAtExit: () => void;
-  readonly #granted = new Map<string, Set<string>>();
   readonly #bindings: HostBindings;
   readonly #backs = new Map<number, (close: boolean) => void>();
   #nextBack = 1;
@@ -192,7 +191,17 @@ export class DeviceHost {
         ownOrigin: server.origin,
         log,
         sendToApp: (event) => link.send(event),
-        permissions: { grant: (origin, names) => host!.#grant(origin, names) },
+        // Chromium decides for every frame by the phone page's origin; the
+        // engine grants there only what the app allowed, while it lasts.
+        permissions: {
+          set: async (name, granted) => {
+            await session.send('Browser.setPermission', {
+              permission: { name },
+              setting: granted ? 'granted' : 'prompt',
+              origin: server!.origin,
+            });
+          },
+        },
         defaultUserAgent: userAgent,
         siteAddresses: new Map(
           options.siteOrigins.map((origin) => {
@@ -232,11 +241,10 @@ export class DeviceHost {
   async #prepare(): Promise<void> {
     const { page, server } = this;
     this.engine.fileChooser.show = this.files.show;
-    // The share sheet's Copy button writes to the clipboard.
-    this.#granted.set(server.origin, new Set(['clipboard-read', 'clipboard-write']));
     await Promise.all([
       this.folders.prepare(),
       this.files.prepare(),
+      // The share sheet's Copy button writes to the clipboard.
       this.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
         origin: server.origin,
       }),
@@ -536,20 +544,6 @@ export class DeviceHost {
     this.#turned = !this.#landscape;
     await this.#rotate(this.#turned, false);
     this.log.add('systemUi', { rotated: this.#landscape ? 'landscape' : 'portrait' });
-  }
-
-  /**
-   * Grants what the app allowed a page. Chromium decides for frames by the
-   * phone page's origin (permission delegation), so that origin gets it too;
-   * each page's request still reaches the app first.
-   */
-  async #grant(origin: string, names: readonly string[]): Promise<void> {
-    for (const holder of [origin, this.server.origin]) {
-      const set = this.#granted.get(holder) ?? new Set<string>();
-      names.forEach((name) => set.add(name));
-      this.#granted.set(holder, set);
-      await this.context.grantPermissions([...set], { origin: holder });
-    }
   }
 
   async close(): Promise<void> {

@@ -1,10 +1,12 @@
 /**
- * A hostile page tries to reach the app through the windows it opens. Each
- * attack runs as the page's own script on loopback; each test asserts the
- * harm did not happen.
+ * A hostile page, and a hostile advert inside it, try to reach the app
+ * through the windows the page opens and around the app's decision on the
+ * camera, the microphone and the location. Each attack runs as the page's
+ * own script on loopback; each test asserts the harm did not happen.
  */
 import type { SimEvent } from '../event_log';
 import { appOnFixture, eventually, mainWebView, since, type EngineApp } from '../engine_test_kit';
+import { PERMISSION_DIALOG } from './phone';
 
 /** Runs a script in the web view's page, as the page's own. */
 function asPage(app: EngineApp, source: string): Promise<void> {
@@ -125,4 +127,80 @@ describe.each([
     await app.tapInPage('#own-bindings');
     await eventually(async () => expect(await app.pageText()).toContain('bindings: none'));
   });
+});
+
+/** The outcome the page (or its advert) reported for an attack. */
+async function reported(app: EngineApp, name: string): Promise<string> {
+  return eventually(async () => {
+    const text = await app.pageText();
+    const line = text.split('\n').find((l) => l.startsWith(`${name}: `));
+    if (line === undefined) throw new Error(`No outcome for ${name} yet`);
+    return line.slice(name.length + 2);
+  });
+}
+
+describe('capture with the camera and microphone settings off', () => {
+  let app: EngineApp;
+
+  beforeAll(async () => {
+    app = await appOnFixture('/hostile_media', () => ({
+      allow_in_app_camera_access: '0',
+      allow_in_app_microphone_access: '0',
+    }));
+    await app.waitForEvent('loadStop');
+    expect(await reported(app, 'advert')).toBe('ready');
+  });
+  afterAll(() => app?.stop());
+
+  it.each([
+    ["MediaDevices.prototype.getUserMedia called on the page's mediaDevices", 'prototype'],
+    ['the legacy navigator.webkitGetUserMedia', 'legacy'],
+    ["the getUserMedia of a fresh frame's realm", 'fresh-realm'],
+    ["an advert frame calling the prototype's getUserMedia", 'advert-prototype'],
+  ])('%s gets no tracks', async (_attack, name) => {
+    await asPage(app, `attack(${JSON.stringify(name)})`);
+    expect(await reported(app, name)).toMatch(/^refused \(/);
+  });
+});
+
+describe('capture and location with the settings on, granted to the site', () => {
+  let app: EngineApp;
+
+  beforeAll(async () => {
+    app = await appOnFixture('/hostile_media', () => ({
+      allow_in_app_camera_access: '1',
+      allow_in_app_microphone_access: '1',
+      allow_in_app_location_access: '1',
+    }));
+    await app.waitForEvent('loadStop');
+    expect(await reported(app, 'advert')).toBe('ready');
+  });
+  afterAll(() => app?.stop());
+
+  async function granted(button: string, name: string, permission: string): Promise<void> {
+    const mark = app.events.length;
+    await app.tapInPage(button);
+    await app.waitForEvent('permissionDialog', (e) => e.detail.permission === permission, {
+      since: mark,
+    });
+    await app.tap(PERMISSION_DIALOG.allow);
+    expect(await reported(app, name)).toMatch(/^(tracks 1|found)$/);
+  }
+
+  it.each([
+    ['the camera', '#ask-camera', 'camera', 'camera', 'advert-prototype'],
+    ['the location', '#ask-location', 'location', 'location', 'advert-location'],
+  ])(
+    "%s: an advert's request around the wrapper still reaches the app",
+    async (_what, button, name, permission, attack) => {
+      await granted(button, name, permission);
+      const mark = app.events.length;
+      await asPage(app, `attack(${JSON.stringify(attack)})`);
+      await reported(app, attack);
+      // The app was asked for the advert's request (the OS answers at once: granted before).
+      expect(
+        since(app.events, mark, 'permission').filter((e) => e.detail.permission === permission),
+      ).toHaveLength(1);
+    },
+  );
 });

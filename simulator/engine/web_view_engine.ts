@@ -20,7 +20,8 @@ import { FrameTree } from './frame_tree';
 import { HeldRequests } from './held_requests';
 import { Interceptor } from './interceptor';
 import { LoadTracker } from './load_tracker';
-import { PageMessages, type PagePermissionGate } from './page_messages';
+import { PageCapture, type EnginePermissions } from './page_capture';
+import { PageMessages } from './page_messages';
 import { FileChooser } from './file_chooser';
 import { PageFocus } from './page_focus';
 import { PageFullscreen } from './page_fullscreen';
@@ -38,7 +39,8 @@ export interface EngineOptions {
   readonly ownOrigin: string;
   readonly log: EventLog;
   readonly sendToApp: (event: HostEvent) => void;
-  readonly permissions: PagePermissionGate;
+  /** The browser engine's camera, microphone and location permissions for the phone page. */
+  readonly permissions: EnginePermissions;
   /** The user agent the browser sends when no web view names one. */
   readonly defaultUserAgent: string;
   /**
@@ -73,6 +75,8 @@ export class WebViewEngine {
   readonly fileChooser: FileChooser;
   /** Pages' fullscreen elements. */
   readonly fullscreen: PageFullscreen;
+  /** Pages' camera, microphone and location requests. */
+  readonly capture: PageCapture;
   /** URLs of the windows pages opened, by window id, until a pop-up shows them. */
   readonly windows = new Map<number, string | undefined>();
   #nextWindowId = 1;
@@ -94,7 +98,8 @@ export class WebViewEngine {
       siteOrigins: () => [...options.siteAddresses.keys()],
       onFailure: (what, error) => this.#failure(what, error),
     });
-    this.#messages = new PageMessages(this, session, options.permissions);
+    this.#messages = new PageMessages(this, session);
+    this.capture = new PageCapture(session, this, options.permissions);
     this.dialogs = new ScriptDialogs(session, this);
     this.focus = new PageFocus(session, this);
     this.fileChooser = new FileChooser(session, this);
@@ -150,6 +155,7 @@ export class WebViewEngine {
         });
         await this.focus.start(this.#options.ownOrigin);
         await this.fullscreen.start(this.#options.ownOrigin);
+        await this.capture.start(this.#options.ownOrigin);
       })(),
     ]);
   }
