@@ -60,6 +60,15 @@ async function outcomeOf(app: EngineApp, mark: number): Promise<string[]> {
   });
 }
 
+/** Each attack starts from a clean phone: no pop-up, no marks of an earlier one. */
+async function cleanUp(app: EngineApp): Promise<void> {
+  await closePopups(app);
+  const forget =
+    "delete window.__hostile; delete window.__hostileCookies; delete window.__hostileFiles; document.body.removeAttribute('data-hostile');";
+  await app.host.page.evaluate(forget);
+  await app.host.appFrame()?.evaluate(forget);
+}
+
 async function closePopups(app: EngineApp): Promise<void> {
   for (let popup = app.host.engine.find('popup'); popup; popup = app.host.engine.find('popup')) {
     popup.send({ kind: 'windowClosed' });
@@ -108,7 +117,7 @@ describe.each([
     await app.waitForEvent('loadStop');
   });
   afterAll(() => app?.stop());
-  afterEach(() => closePopups(app));
+  afterEach(() => cleanUp(app));
 
   it.each(POPUP_ATTACKS)('%s runs no script beside the app', async (_attack, attack) => {
     const mark = app.events.length;
