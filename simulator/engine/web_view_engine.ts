@@ -558,9 +558,10 @@ function schemeOf(url: string): string {
 }
 
 /**
- * Why the engine loads no address of this kind in a web view's frame, or
- * undefined when it may. The engine's loads are the browser's own (as a
- * typed address is), so they could reach what no page's navigation can.
+ * Why the engine loads no address of this kind in a web view's frame for a
+ * page, or undefined when it may. The engine's loads are the browser's own
+ * (as a typed address is), so they could reach what no page's navigation
+ * can: the desktop's files and the browser's own pages.
  */
 function refusalOf(url: string): string | undefined {
   let parsed: URL;
@@ -572,6 +573,8 @@ function refusalOf(url: string): string | undefined {
   switch (parsed.protocol) {
     case 'javascript:':
       return 'javascript: addresses are not run in another document';
+    case 'file:':
+      return 'a page opens no file of the computer';
     case 'chrome:':
       return 'the browser’s own pages are no web view’s';
     case 'about:':
