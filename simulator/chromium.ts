@@ -17,9 +17,11 @@ export const BASE_FLAGS = [
   // The whole phone (app and web views) runs in one renderer, as Android's
   // web view runs without site isolation: one DevTools session sees every frame.
   '--disable-site-isolation-trials',
-  // Camera and microphone give Chromium's fake devices; the app decides first.
+  // Camera and microphone give Chromium's fake devices (a desktop has no
+  // camera to spare). Chromium itself asks nobody: what the device host has
+  // not granted (once the app allowed it) is refused, never prompted for.
   '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
+  '--deny-permission-prompts',
 ];
 
 /**

@@ -11,6 +11,7 @@ import { AppLink } from './app_link';
 import { phase } from './bench_phases';
 import { launchFlags, windowFlags } from './chromium';
 import { WebViewEngine } from './engine/web_view_engine';
+import { HostBindings } from './host_bindings';
 import type { EventLog } from './event_log';
 import { blobKeeperInitScript } from './os/blob_keeper';
 import { DownloadManager } from './os/download_manager';
@@ -86,7 +87,7 @@ export class DeviceHost {
   readonly #link: AppLink;
   readonly #profile: Profile;
   readonly #removeProfileAtExit: () => void;
-  readonly #granted = new Map<string, Set<string>>();
+  readonly #bindings: HostBindings;
   readonly #backs = new Map<number, (close: boolean) => void>();
   #nextBack = 1;
   #appClosed = false;
@@ -101,6 +102,7 @@ export class DeviceHost {
     profile: Profile;
     link: AppLink;
     removeProfileAtExit: () => void;
+    bindings: HostBindings;
   }) {
     this.#options = init.options;
     this.context = init.context;
@@ -110,6 +112,7 @@ export class DeviceHost {
     this.#profile = init.profile;
     this.#link = init.link;
     this.#removeProfileAtExit = init.removeProfileAtExit;
+    this.#bindings = init.bindings;
     this.log = init.options.log;
     this.screen = new PhoneScreen(init.page);
     this.folders = new Folders(
@@ -188,7 +191,17 @@ export class DeviceHost {
         ownOrigin: server.origin,
         log,
         sendToApp: (event) => link.send(event),
-        permissions: { grant: (origin, names) => host!.#grant(origin, names) },
+        // Chromium decides for every frame by the phone page's origin; the
+        // engine grants there only what the app allowed, while it lasts.
+        permissions: {
+          set: async (name, granted) => {
+            await session.send('Browser.setPermission', {
+              permission: { name },
+              setting: granted ? 'granted' : 'prompt',
+              origin: server!.origin,
+            });
+          },
+        },
         defaultUserAgent: userAgent,
         siteAddresses: new Map(
           options.siteOrigins.map((origin) => {
@@ -196,6 +209,11 @@ export class DeviceHost {
             return [`${url.protocol}//${url.hostname}`, url.origin] as const;
           }),
         ),
+      });
+      const bindings = new HostBindings(session, {
+        origin: server.origin,
+        frames: engine.frames,
+        appFrameId: () => (host === undefined ? undefined : host.#appFrameId),
       });
       host = new DeviceHost({
         options,
@@ -206,6 +224,7 @@ export class DeviceHost {
         profile,
         link,
         removeProfileAtExit,
+        bindings,
       });
       await host.#prepare();
       host.#watchSessionCookies();
@@ -222,11 +241,10 @@ export class DeviceHost {
   async #prepare(): Promise<void> {
     const { page, server } = this;
     this.engine.fileChooser.show = this.files.show;
-    // The share sheet's Copy button writes to the clipboard.
-    this.#granted.set(server.origin, new Set(['clipboard-read', 'clipboard-write']));
     await Promise.all([
       this.folders.prepare(),
       this.files.prepare(),
+      // The share sheet's Copy button writes to the clipboard.
       this.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
         origin: server.origin,
       }),
@@ -244,22 +262,25 @@ export class DeviceHost {
         this.engine.failure('showing the keyboard', error),
       );
     };
-    // Asked together: the bindings are independent, and so are the scripts
-    // (which come after the bindings, as the probe uses its binding at once).
-    await Promise.all([
-      page.exposeBinding(HOST_BINDING, (source, request: AppRequest) =>
-        source.frame === this.appFrame() ? this.#answer(request) : refused(),
-      ),
-      page.exposeBinding('__phoneHost', async (source, message: PhoneMessage) => {
-        if (source.frame !== page.mainFrame()) throw new Error('Only the phone page may ask this');
-        return this.#phoneMessage(message);
-      }),
-      page.exposeBinding(
-        '__simulatorProbe',
-        (source, kind: string, detail: Record<string, unknown>) => {
-          if (source.frame === this.appFrame()) this.log.add(kind, detail);
+    // The bindings' script comes before the others, as the probe uses its binding at once.
+    await this.#bindings.install(page, [
+      {
+        name: HOST_BINDING,
+        document: 'app',
+        answer: (request) => this.#answer(request as AppRequest),
+      },
+      {
+        name: '__phoneHost',
+        document: 'phone',
+        answer: (message) => this.#phoneMessage(message as PhoneMessage),
+      },
+      {
+        name: '__simulatorProbe',
+        document: 'app',
+        answer: (kind, detail) => {
+          if (typeof kind === 'string') this.log.add(kind, detail as Record<string, unknown>);
         },
-      ),
+      },
     ]);
     await Promise.all([
       page.addInitScript({
@@ -274,6 +295,8 @@ export class DeviceHost {
     // Its scripts have run once the document is parsed; the app's frame is empty until below.
     await page.goto(server.phoneUrl, { waitUntil: 'domcontentloaded' });
     phase('phone page loaded');
+    // Known before the app runs: only its frame's document may ask the host.
+    this.#appFrameId = await this.engine.iframeFrameId(undefined, '#app-frame');
     await this.screen.call('setScreenSize', ...screenSize(this.#options.viewport, false));
     if (!this.#options.headless) {
       await this.screen.call('setWindowed', process.env.EXPO_PUBLIC_APP_NAME || 'Web App');
@@ -345,9 +368,6 @@ export class DeviceHost {
 
   async #answer(request: AppRequest): Promise<HostReply<unknown>> {
     try {
-      if (this.#appFrameId === undefined) {
-        this.#appFrameId = await this.engine.iframeFrameId(undefined, '#app-frame');
-      }
       const value = await answerAppRequest(request, this.#parts());
       return { ok: true, value };
     } catch (error) {
@@ -526,20 +546,6 @@ export class DeviceHost {
     this.log.add('systemUi', { rotated: this.#landscape ? 'landscape' : 'portrait' });
   }
 
-  /**
-   * Grants what the app allowed a page. Chromium decides for frames by the
-   * phone page's origin (permission delegation), so that origin gets it too;
-   * each page's request still reaches the app first.
-   */
-  async #grant(origin: string, names: readonly string[]): Promise<void> {
-    for (const holder of [origin, this.server.origin]) {
-      const set = this.#granted.get(holder) ?? new Set<string>();
-      names.forEach((name) => set.add(name));
-      this.#granted.set(holder, set);
-      await this.context.grantPermissions([...set], { origin: holder });
-    }
-  }
-
   async close(): Promise<void> {
     if (this.#closed) return;
     this.#closed = true;
@@ -625,10 +631,6 @@ type PhoneMessage =
   | { kind: 'fitWindow' }
   | { kind: 'openDownload'; id: number }
   | { kind: 'key'; key: string };
-
-function refused(): HostReply<never> {
-  return { ok: false, error: 'Only the app frame may ask the device host' };
-}
 
 /** The phone's screen (status bar, app area, navigation bar) in logical pixels. */
 function screenSize(

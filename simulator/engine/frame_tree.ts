@@ -10,6 +10,8 @@ export class FrameTree {
   readonly #urls = new Map<string, string>();
   readonly #contexts = new Map<string, number>();
   readonly #frameOfContext = new Map<number, string>();
+  /** The origin of each main-world context's document, as the browser reports it. */
+  readonly #originOfContext = new Map<number, string>();
 
   constructor(session: CDPSession) {
     session.on('Page.frameAttached', (e) => this.#parents.set(e.frameId, e.parentFrameId));
@@ -29,11 +31,13 @@ export class FrameTree {
       if (aux?.frameId !== undefined && aux.isDefault === true) {
         this.#contexts.set(aux.frameId, context.id);
         this.#frameOfContext.set(context.id, aux.frameId);
+        this.#originOfContext.set(context.id, context.origin);
       }
     });
     session.on('Runtime.executionContextDestroyed', (e) => {
       const frameId = this.#frameOfContext.get(e.executionContextId);
       this.#frameOfContext.delete(e.executionContextId);
+      this.#originOfContext.delete(e.executionContextId);
       if (frameId !== undefined && this.#contexts.get(frameId) === e.executionContextId) {
         this.#contexts.delete(frameId);
       }
@@ -41,6 +45,7 @@ export class FrameTree {
     session.on('Runtime.executionContextsCleared', () => {
       this.#contexts.clear();
       this.#frameOfContext.clear();
+      this.#originOfContext.clear();
     });
   }
 
@@ -88,5 +93,13 @@ export class FrameTree {
 
   frameOfContext(contextId: number): string | undefined {
     return this.#frameOfContext.get(contextId);
+  }
+
+  /**
+   * The origin of a main-world context's document: the origin it really has
+   * (an about:blank document has its creator's), not its URL's.
+   */
+  originOfContext(contextId: number): string | undefined {
+    return this.#originOfContext.get(contextId);
   }
 }

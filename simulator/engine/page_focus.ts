@@ -1,7 +1,7 @@
 import * as path from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import type { FrameTree } from './frame_tree';
-import { addPageScript } from './page_scripts';
+import { addPageScript, reportingFrame } from './page_scripts';
 import type { WebViewRecord } from './web_view_record';
 
 const FOCUS_BINDING = '__simulatorPageFocus';
@@ -34,7 +34,7 @@ export class PageFocus {
     await addPageScript(session, { file: FOCUS_SCRIPT, binding: FOCUS_BINDING, ownOrigin });
     session.on('Runtime.bindingCalled', (event) => {
       if (event.name !== FOCUS_BINDING) return;
-      const frameId = this.#hooks.frames.frameOfContext(event.executionContextId);
+      const frameId = reportingFrame(this.#hooks.frames, event.executionContextId, ownOrigin);
       if (frameId === undefined || this.#hooks.webViewOfFrame(frameId) === undefined) return;
       this.#focused = event.payload === 'focus';
       this.onChange(this.#focused);

@@ -1,7 +1,7 @@
 import * as path from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import type { FrameTree } from './frame_tree';
-import { addPageScript } from './page_scripts';
+import { addPageScript, reportingFrame } from './page_scripts';
 import type { WebViewRecord } from './web_view_record';
 
 const FULLSCREEN_BINDING = '__simulatorPageFullscreen';
@@ -37,7 +37,7 @@ export class PageFullscreen {
     });
     session.on('Runtime.bindingCalled', (event) => {
       if (event.name !== FULLSCREEN_BINDING) return;
-      const frameId = this.#hooks.frames.frameOfContext(event.executionContextId);
+      const frameId = reportingFrame(this.#hooks.frames, event.executionContextId, ownOrigin);
       const record = frameId === undefined ? undefined : this.#hooks.webViewOfFrame(frameId);
       if (record === undefined) return;
       this.#set(record, event.payload === 'on');

@@ -3,16 +3,6 @@ import type { EntryKind } from './history';
 import type { WebViewEngine } from './web_view_engine';
 import type { WebViewRecord } from './web_view_record';
 
-/** Grants a page's origin what the app allowed, in the browser engine itself. */
-export interface PagePermissionGate {
-  grant(
-    origin: string,
-    permissions: readonly ('camera' | 'microphone' | 'geolocation')[],
-  ): Promise<void>;
-}
-
-const VIDEO = 'android.webkit.resource.VIDEO_CAPTURE';
-const AUDIO = 'android.webkit.resource.AUDIO_CAPTURE';
 const ENTRY_KINDS: readonly EntryKind[] = ['push', 'replace', 'reload', 'traverse'];
 
 type Message =
@@ -23,26 +13,20 @@ type Message =
   | { type: 'closeWindow' }
   | { type: 'pull'; distance: number; released: boolean }
   | { type: 'edgeSwipe'; x0: number; dx: number; vx: number; released: boolean }
-  | { type: 'media'; id: number; resources: string[] }
-  | { type: 'geolocation'; id: number }
   | { type: 'callHandler'; id: number; name: string; args: unknown[] };
 
 /**
  * What the page script in the web views' documents reports: history entries,
- * links the engine cannot load, new windows, the pull gesture, camera,
- * microphone and location requests, and calls of the app's bridge.
+ * links the engine cannot load, new windows, the pull gesture, and calls of
+ * the app's bridge. (Camera, microphone and location: PageCapture.)
  */
 export class PageMessages {
   readonly #engine: WebViewEngine;
   readonly #session: CDPSession;
-  readonly #gate: PagePermissionGate;
-  /** Location answers the app asked the web view to keep, by origin. */
-  readonly #retainedLocation = new Map<string, boolean>();
 
-  constructor(engine: WebViewEngine, session: CDPSession, gate: PagePermissionGate) {
+  constructor(engine: WebViewEngine, session: CDPSession) {
     this.#engine = engine;
     this.#session = session;
-    this.#gate = gate;
   }
 
   received(contextId: number, payload: string): void {
@@ -130,12 +114,6 @@ export class PageMessages {
         }
         return;
       }
-      case 'media':
-        return this.#reply(contextId, message.id, () =>
-          this.#media(record, frameId, message.resources),
-        );
-      case 'geolocation':
-        return this.#reply(contextId, message.id, () => this.#location(record, frameId));
       case 'callHandler':
         // The main frame's own document only, as Android's bridge; pop-ups have none.
         if (!isTop || record.isPopup) return;
@@ -183,23 +161,13 @@ export class PageMessages {
     if (!record.options.supportMultipleWindows) {
       // Android without multiple windows loads the new window's address in the
       // same web view, as the page's own navigation: the decision gets it.
-      if (url !== '') {
-        await this.#engine.evaluateForPage(
-          record.frameId,
-          `location.assign(${JSON.stringify(url)});`,
-        );
-      }
+      if (url !== '') await this.#engine.navigateForPage(record, url);
       return;
     }
     if (record.isPopup) {
       // The pop-up's web view has no windows of its own (as on Android): it loads the URL itself.
       this.#engine.log.add('newWindow', { url, handled: false, popup: true });
-      if (url !== '') {
-        await this.#engine.evaluateForPage(
-          record.frameId,
-          `location.href = ${JSON.stringify(url)};`,
-        );
-      }
+      if (url !== '') await this.#engine.navigateForPage(record, url);
       return;
     }
     let opened: number | undefined;
@@ -208,45 +176,6 @@ export class PageMessages {
       this.#openedWindows.set(id, opener);
     });
     if (!handled && opened !== undefined) this.windowGone(opened);
-  }
-
-  async #media(record: WebViewRecord, frameId: string, resources: string[]): Promise<boolean> {
-    const origin = this.#originOf(frameId);
-    const { answer } = await this.#engine.ask(record, 'permission', (requestId) => ({
-      kind: 'permission',
-      requestId,
-      origin,
-      resources,
-    }));
-    if (answer === null || answer.action !== 'grant') return false;
-    const granted: ('camera' | 'microphone')[] = [];
-    if (answer.resources.includes(VIDEO)) granted.push('camera');
-    if (answer.resources.includes(AUDIO)) granted.push('microphone');
-    await this.#gate.grant(origin, granted);
-    return resources.every((r) => answer.resources.includes(r));
-  }
-
-  async #location(record: WebViewRecord, frameId: string): Promise<boolean> {
-    const origin = this.#originOf(frameId);
-    const kept = this.#retainedLocation.get(origin);
-    if (kept !== undefined) return kept;
-    const { answer } = await this.#engine.ask(record, 'geolocation', (requestId) => ({
-      kind: 'geolocation',
-      requestId,
-      origin,
-    }));
-    if (answer.retain) this.#retainedLocation.set(origin, answer.allow);
-    if (answer.allow) await this.#gate.grant(origin, ['geolocation']);
-    return answer.allow;
-  }
-
-  #originOf(frameId: string): string {
-    const url = this.#engine.frames.urlOf(frameId) ?? '';
-    try {
-      return new URL(url).origin;
-    } catch {
-      return url;
-    }
   }
 
   async #reply(contextId: number, id: number, work: () => Promise<unknown>): Promise<void> {

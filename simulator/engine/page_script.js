@@ -1,12 +1,12 @@
-/* global window, document, navigator, location, DOMException, URL, CSS, report, ownOrigin */
+/* global window, document, navigator, location, URL, CSS, report, ownOrigin */
 /**
  * Runs at the start of every document of the phone page, before the page's
  * own scripts; it acts only inside the web views' documents (framed, and not
  * of the simulator's own origin). It gives pages the app's bridge, reports
  * what the browser engine gives the device host no event for (links with
  * schemes the engine cannot load, new windows, closing a window, the pull
- * gesture, history entry changes) and asks the host before any page gets the
- * camera, the microphone or the location.
+ * gesture, history entry changes). The camera, the microphone and the
+ * location are capture_script.js's.
  *
  * Added by the host with `addPageScript`, which runs it only there and
  * gives it `report` and `ownOrigin`.
@@ -442,71 +442,3 @@ window.addEventListener(
   },
   true,
 );
-
-// Camera and microphone: the app decides before the engine is asked.
-var media = navigator.mediaDevices;
-if (media && typeof media.getUserMedia === 'function') {
-  var getUserMedia = media.getUserMedia.bind(media);
-  media.getUserMedia = function (constraints) {
-    var wanted = constraints || {};
-    var resources = [];
-    if (wanted.video) resources.push('android.webkit.resource.VIDEO_CAPTURE');
-    if (wanted.audio) resources.push('android.webkit.resource.AUDIO_CAPTURE');
-    if (resources.length === 0) return getUserMedia(constraints);
-    return ask({ type: 'media', resources: resources }).then(function (granted) {
-      if (!granted) throw new DOMException('Permission denied', 'NotAllowedError');
-      return getUserMedia(constraints);
-    });
-  };
-}
-
-// Location: the same, for both ways of asking.
-var geolocation = navigator.geolocation;
-if (geolocation) {
-  var getCurrentPosition = geolocation.getCurrentPosition.bind(geolocation);
-  var watchPosition = geolocation.watchPosition.bind(geolocation);
-  var clearWatch = geolocation.clearWatch.bind(geolocation);
-  var watches = new Map();
-  var nextWatch = 1;
-  var denied = function (onError) {
-    if (typeof onError !== 'function') return;
-    onError({
-      code: 1,
-      message: 'User denied Geolocation',
-      PERMISSION_DENIED: 1,
-      POSITION_UNAVAILABLE: 2,
-      TIMEOUT: 3,
-    });
-  };
-  geolocation.getCurrentPosition = function (onSuccess, onError, options) {
-    ask({ type: 'geolocation' }).then(
-      function (allowed) {
-        if (allowed) getCurrentPosition(onSuccess, onError, options);
-        else denied(onError);
-      },
-      function () {
-        denied(onError);
-      },
-    );
-  };
-  geolocation.watchPosition = function (onSuccess, onError, options) {
-    var id = nextWatch++;
-    watches.set(id, undefined);
-    ask({ type: 'geolocation' }).then(
-      function (allowed) {
-        if (!watches.has(id)) return;
-        if (allowed) watches.set(id, watchPosition(onSuccess, onError, options));
-        else denied(onError);
-      },
-      function () {
-        denied(onError);
-      },
-    );
-    return id;
-  };
-  geolocation.clearWatch = function (id) {
-    var real = watches.get(id);
-    watches.delete(id);
-    if (real !== undefined) clearWatch(real);
-  };
-}

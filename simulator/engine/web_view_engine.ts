@@ -20,12 +20,13 @@ import { FrameTree } from './frame_tree';
 import { HeldRequests } from './held_requests';
 import { Interceptor } from './interceptor';
 import { LoadTracker } from './load_tracker';
-import { PageMessages, type PagePermissionGate } from './page_messages';
+import { PageCapture, type EnginePermissions } from './page_capture';
+import { PageMessages } from './page_messages';
 import { FileChooser } from './file_chooser';
 import { PageFocus } from './page_focus';
 import { PageFullscreen } from './page_fullscreen';
-import { addPageScript } from './page_scripts';
-import { LOADABLE_SCHEMES } from './navigation_rules';
+import { addPageScript, reportingFrame } from './page_scripts';
+import { isForeignScheme, LOADABLE_SCHEMES } from './navigation_rules';
 import { ScriptDialogs } from './script_dialogs';
 import { WebViewRecord } from './web_view_record';
 
@@ -38,7 +39,8 @@ export interface EngineOptions {
   readonly ownOrigin: string;
   readonly log: EventLog;
   readonly sendToApp: (event: HostEvent) => void;
-  readonly permissions: PagePermissionGate;
+  /** The browser engine's camera, microphone and location permissions for the phone page. */
+  readonly permissions: EnginePermissions;
   /** The user agent the browser sends when no web view names one. */
   readonly defaultUserAgent: string;
   /**
@@ -73,6 +75,8 @@ export class WebViewEngine {
   readonly fileChooser: FileChooser;
   /** Pages' fullscreen elements. */
   readonly fullscreen: PageFullscreen;
+  /** Pages' camera, microphone and location requests. */
+  readonly capture: PageCapture;
   /** URLs of the windows pages opened, by window id, until a pop-up shows them. */
   readonly windows = new Map<number, string | undefined>();
   #nextWindowId = 1;
@@ -94,7 +98,8 @@ export class WebViewEngine {
       siteOrigins: () => [...options.siteAddresses.keys()],
       onFailure: (what, error) => this.#failure(what, error),
     });
-    this.#messages = new PageMessages(this, session, options.permissions);
+    this.#messages = new PageMessages(this, session);
+    this.capture = new PageCapture(session, this, options.permissions);
     this.dialogs = new ScriptDialogs(session, this);
     this.focus = new PageFocus(session, this);
     this.fileChooser = new FileChooser(session, this);
@@ -115,8 +120,11 @@ export class WebViewEngine {
     this.#postAnswers.attach(session);
     this.dialogs.attach();
     session.on('Runtime.bindingCalled', (event) => {
-      if (event.name === PAGE_BINDING)
+      if (event.name !== PAGE_BINDING) return;
+      // Only a web view's document speaks for its page; the app's origin never does.
+      if (reportingFrame(this.frames, event.executionContextId, this.#options.ownOrigin)) {
         this.#messages.received(event.executionContextId, event.payload);
+      }
     });
     session.on('Page.downloadWillBegin', (event) => {
       const record = this.webViewOfFrame(event.frameId);
@@ -147,6 +155,7 @@ export class WebViewEngine {
         });
         await this.focus.start(this.#options.ownOrigin);
         await this.fullscreen.start(this.#options.ownOrigin);
+        await this.capture.start(this.#options.ownOrigin);
       })(),
     ]);
   }
@@ -199,19 +208,28 @@ export class WebViewEngine {
     tracker.attach(this.#session);
     this.#trackers.set(record.id, tracker);
     await this.#applyOptions(record);
-    if (record.isPopup && request.windowId !== undefined) {
-      this.#popupOfWindow.set(request.windowId, record.id);
-      const url = this.windows.get(request.windowId);
-      this.windows.delete(request.windowId);
-      if (url) {
-        // The opener's navigation of its new window: the pop-up's decision gets it.
-        await this.#evaluateIn(frameId, `location.href = ${JSON.stringify(url)};`);
-      }
+    if (!record.isPopup) return;
+    const windowId = request.windowId;
+    const first = windowId === undefined ? undefined : this.windows.get(windowId);
+    const sent = windowId === undefined ? undefined : this.#sentBeforeShown.get(windowId);
+    if (windowId !== undefined) {
+      this.#popupOfWindow.set(windowId, record.id);
+      this.windows.delete(windowId);
+      this.#sentBeforeShown.delete(windowId);
     }
+    // The window's address loads as Android's pop-up web view loads it: a load
+    // of its own, which the app decided on when it showed the window. A window
+    // without one shows a blank page of no origin: never a document of the
+    // app's origin, as the frame's first one is.
+    this.#loadFrame(record, sent === undefined && first ? first : 'about:blank');
+    // Where the page sent the window before it showed: the pop-up's decision gets it.
+    if (sent !== undefined) await this.navigateForPage(record, sent);
   }
 
   /** The pop-up web view that shows each window a page opened. */
   readonly #popupOfWindow = new Map<number, string>();
+  /** Addresses pages sent their windows to before the pop-up showed them. */
+  readonly #sentBeforeShown = new Map<number, string>();
 
   /** What a page does to a window it opened: close it, or send it elsewhere. */
   async windowOp(windowId: number, op: 'close' | 'navigate', url?: string): Promise<void> {
@@ -222,11 +240,41 @@ export class WebViewEngine {
     }
     if (url === undefined) return;
     if (popup === undefined) {
-      // Not shown yet: the pop-up loads this address when it comes.
-      if (this.windows.has(windowId)) this.windows.set(windowId, url);
+      // Not shown yet: the pop-up goes there once it comes.
+      if (this.windows.has(windowId)) this.#sentBeforeShown.set(windowId, url);
       return;
     }
-    await this.#evaluateIn(popup.frameId, `location.assign(${JSON.stringify(url)});`);
+    await this.navigateForPage(popup, url);
+  }
+
+  /**
+   * A navigation a page asks of a web view's own frame (the window it opened,
+   * or a new window's address loaded in place): offered to that web view's
+   * decision as the page's own navigation, then loaded by the engine, never
+   * by a script in the frame's document. A script address (javascript:)
+   * runs nowhere: in the frame's document it would run beside whatever that
+   * document can reach.
+   */
+  async navigateForPage(record: WebViewRecord, url: string): Promise<void> {
+    if (!this.#records.has(record.id)) return;
+    const refusal = refusalOf(url);
+    if (refusal !== undefined) {
+      this.log.add('log', { message: `web view: ${refusal}; ${shortened(url)} is not loaded` });
+      return;
+    }
+    if ((await this.decide(record, url, true)) !== 'allow' || isForeignScheme(url)) return;
+    this.#navigate(record.frameId, url);
+  }
+
+  /** A load of the engine's own in a web view's frame, of an address it may load. */
+  #loadFrame(record: WebViewRecord, url: string): void {
+    const refusal = refusalOf(url);
+    if (refusal !== undefined) {
+      this.log.add('log', { message: `web view: ${refusal}; ${shortened(url)} is not loaded` });
+      this.#navigate(record.frameId, 'about:blank');
+      return;
+    }
+    this.#navigate(record.frameId, url);
   }
 
   destroy(webViewId: string): void {
@@ -352,6 +400,14 @@ export class WebViewEngine {
     url: string | undefined,
     onWindowId: (windowId: number) => void = () => undefined,
   ): Promise<boolean> {
+    if (url !== undefined && schemeOf(url) === 'javascript:') {
+      // Android's web view runs it in the window the library makes and hides,
+      // and tells the app nothing; here a window is a frame of the app.
+      this.log.add('log', {
+        message: `web view: ${refusalOf(url)}; a new window for ${shortened(url)} opens nowhere`,
+      });
+      return false;
+    }
     const windowId = this.#nextWindowId++;
     this.windows.set(windowId, url);
     onWindowId(windowId);
@@ -361,7 +417,10 @@ export class WebViewEngine {
       url,
       windowId,
     })).catch(() => ({ handled: false }));
-    if (!handled) this.windows.delete(windowId);
+    if (!handled) {
+      this.windows.delete(windowId);
+      this.#sentBeforeShown.delete(windowId);
+    }
     this.log.add('newWindow', { url: url ?? null, handled });
     return handled;
   }
@@ -488,6 +547,46 @@ export function siteAddressOf(url: string, sites: ReadonlyMap<string, string>): 
   const target = new URL(real);
   parsed.port = target.port;
   return parsed.href;
+}
+
+function schemeOf(url: string): string {
+  try {
+    return new URL(url).protocol;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Why the engine loads no address of this kind in a web view's frame for a
+ * page, or undefined when it may. The engine's loads are the browser's own
+ * (as a typed address is), so they could reach what no page's navigation
+ * can: the desktop's files and the browser's own pages.
+ */
+function refusalOf(url: string): string | undefined {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return 'not an address';
+  }
+  switch (parsed.protocol) {
+    case 'javascript:':
+      return 'javascript: addresses are not run in another document';
+    case 'file:':
+      return 'a page opens no file of the computer';
+    case 'chrome:':
+      return 'the browser’s own pages are no web view’s';
+    case 'about:':
+      return parsed.pathname === 'blank' ? undefined : 'the browser’s own pages are no web view’s';
+    default:
+      return undefined;
+  }
+}
+
+/** An address as a log line shows it. */
+function shortened(url: string): string {
+  return JSON.stringify(url.length > 80 ? `${url.slice(0, 80)}…` : url);
 }
 
 function popupMark(record: WebViewRecord): Record<string, unknown> {
