@@ -483,13 +483,13 @@ describe('new-window request', () => {
   test.each([
     ['a page of the site', 'https://www.example.org/login'],
     ['a window without a URL', undefined],
-  ])('%s opens a pop-up with the same options', async (_name, url) => {
+  ])("%s opens a pop-up with the same options and the pop-up's rules", async (_name, url) => {
     const { handled, fakes, state, request } = await requestWindow({ ...POPUPS, ...MODE_1 }, url);
     expect(handled).toBe(true);
     expect(fakes.popupWindow.opened).toHaveLength(1);
     expect(fakes.popupWindow.opened[0]?.request).toMatchObject({
       window: request,
-      options: state.webViewOptions,
+      options: { ...state.webViewOptions, navigationRules: expect.stringContaining('"popup"') },
     });
     expect(fakes.linkLauncher.calls).toEqual([]);
   });

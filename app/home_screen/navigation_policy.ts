@@ -9,9 +9,7 @@ import type {
 } from '../platform/ports';
 import { detached } from './detached';
 import type { HomeScreenState } from './home_screen_state';
-
-/** In-page command URLs begin with this; they are run, never loaded. */
-export const COMMAND_PREFIX = 'orvanta-';
+import { COMMAND_PREFIX } from './navigation_rules';
 
 /** The sign-in hook's answer that cancels a navigation (and closes a pop-up). */
 const SIGN_IN_CANCEL = 'CANCEL';
@@ -58,6 +56,14 @@ export function kindOfUrl(url: string): UrlKind {
     default:
       return INERT_SCHEMES.has(scheme) ? 'inert' : 'foreign';
   }
+}
+
+/**
+ * Kinds another app may be given when the app does not show them: never a
+ * script, a file or a text that does not parse.
+ */
+function isHandedOver(kind: UrlKind): boolean {
+  return kind !== 'inert' && kind !== 'invalid';
 }
 
 /** Kinds a web view shows: a sub-frame loads these in place. */
@@ -224,9 +230,9 @@ export function planPopupNavigation(
     return planSubFrameNavigation(url);
   }
   if (!shouldLoadURLinPopup(state, url)) {
-    return kindOfUrl(url) === 'inert'
-      ? CANCEL
-      : { action: 'cancel', followUp: openElsewhere(state, url) };
+    return isHandedOver(kindOfUrl(url))
+      ? { action: 'cancel', followUp: openElsewhere(state, url) }
+      : CANCEL;
   }
   return {
     signInFor: url,
@@ -263,12 +269,26 @@ async function answerWhenDone(state: HomeScreenState, plan: Plan): Promise<Navig
   return decision.action;
 }
 
-/** Carries a plan out without waiting: the answer first, the work started after. */
-function answerNow(state: HomeScreenState, plan: Plan): NavigationAction {
+/**
+ * Carries a plan out without waiting: the answer first, the work started
+ * after. For a navigation the web view's rules handed over (cancelled
+ * already), only the work counts.
+ */
+function answerNow(
+  state: HomeScreenState,
+  plan: Plan,
+  navigation: NavigationRequest,
+): NavigationAction {
   const decision = needsSignIn(plan) ? plan.decide(nativeGoogleSignInNow(plan.signInFor)) : plan;
   const followUp = decision.followUp;
   if (followUp !== undefined) {
     detached(state.log, followUp.what, followUp.run);
+  }
+  if (navigation.handedOver === true && decision.action === 'allow') {
+    state.log.debug(
+      'the web view cancelled a navigation the decision would load (its rules read the URL otherwise)',
+      navigation.url,
+    );
   }
   return decision.action;
 }
@@ -298,7 +318,11 @@ export function decideNavigationNow(
   state: HomeScreenState,
   navigation: NavigationRequest,
 ): NavigationAction {
-  return answerNow(state, planNavigation(state, urlText(navigation.url), navigation.isMainFrame));
+  return answerNow(
+    state,
+    planNavigation(state, urlText(navigation.url), navigation.isMainFrame),
+    navigation,
+  );
 }
 
 /** The pop-up web view's own navigation decision. */
@@ -322,6 +346,7 @@ export function decidePopupNavigationNow(
   return answerNow(
     state,
     planPopupNavigation(state, urlText(navigation.url), popup, navigation.isMainFrame),
+    navigation,
   );
 }
 
@@ -342,14 +367,14 @@ export async function onCreateWindow(
   if (shouldLoadURLinPopup(state, url)) {
     state.screen.popupWindow.open({
       window: request,
-      options: state.webViewOptions,
+      options: state.popupWebViewOptions,
       decideNavigation: (navigation, popup) => decidePopupNavigation(state, navigation, popup),
       decideNavigationNow: (navigation, popup) =>
         decidePopupNavigationNow(state, navigation, popup),
     });
     return true;
   }
-  if (kindOfUrl(url) === 'inert') {
+  if (!isHandedOver(kindOfUrl(url))) {
     return false;
   }
   try {
