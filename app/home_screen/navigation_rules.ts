@@ -22,6 +22,10 @@
  * where it is), `cancel` in a sub-frame. The same algorithm runs in Java in
  * the Android web view (RNCNavigationRules); it uses no URL parser, so both
  * read every text alike.
+ *
+ * The decision's sign-in hook answers the empty text at once in this app
+ * (it never cancels), so the rules do not consult it; a hook that may cancel
+ * would need its URLs handed over by the rules.
  */
 import { extractDomain } from '../functions/extract_domain';
 import { splitListFiltered } from '../functions/lists';
