@@ -2,7 +2,8 @@
  * Compiles the members our patch adds to react-native-webview's Java (taken
  * from the patched sources in node_modules, which `npm install` patches)
  * against stubs of the Android and React Native signatures they use, and runs
- * them on a JVM: navigation answers in time and too late, page requests
+ * them on a JVM: navigations answered by the app's rules without waiting,
+ * or by JS in time and too late (never loaded again), page requests
  * answered once and on the main thread, dropped with their web view; the
  * page's alert, confirm and prompt drawn by the patch (RNCScriptDialogs,
  * compiled whole, with the chrome client's overrides); file inputs from the
@@ -75,6 +76,7 @@ import androidx.core.util.Pair;
 import com.facebook.common.logging.FLog;
 import com.facebook.react.bridge.ActivityEventListener;
 import com.facebook.react.bridge.Arguments;
+import com.facebook.react.bridge.JavaScriptContextHolder;
 import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.bridge.ReactContext;
 import com.facebook.react.bridge.ReadableArray;
@@ -112,7 +114,6 @@ async function harness(): Promise<Record<string, string>> {
     /public RNCWebViewModuleImpl\(ReactApplicationContext context\) \{/,
     /public void onActivityResult\(/,
     /protected static class ShouldOverrideUrlLoadingLock \{/,
-    /protected static class LateNavigation \{/,
     /protected static class PendingPageRequests \{/,
     /protected static class FileChooserRequest \{/,
     /protected static class GeolocationPrompt \{/,
@@ -153,9 +154,12 @@ async function harness(): Promise<Record<string, string>> {
     ],
     'module',
   );
-  const [timeout] = javaLines(
+  const [timeout, handedOver] = javaLines(
     clientSource,
-    [/^.*SHOULD_OVERRIDE_URL_LOADING_TIMEOUT = \d+;$/m],
+    [
+      /^.*SHOULD_OVERRIDE_URL_LOADING_TIMEOUT = \d+;$/m,
+      /^.*static final double HANDED_OVER = .*;$/m,
+    ],
     'client',
   );
   // @Override checks each against the framework's signature (the stubs copy it).
@@ -166,12 +170,20 @@ async function harness(): Promise<Record<string, string>> {
     /public boolean onShowFileChooser\(/,
   ].map((header) => `  @Override\n${javaMember(chromeSource, header)}`);
   const webViewMembers = [
-    ...javaLines(webViewSource, [/^.*RNCScriptDialogs scriptDialogs = .*$/m], 'web view'),
+    ...javaLines(
+      webViewSource,
+      [/^.*RNCScriptDialogs scriptDialogs = .*$/m, /^.*RNCNavigationRules navigationRules = .*$/m],
+      'web view',
+    ),
     javaMember(webViewSource, /public void destroy\(\) \{/),
+    javaMember(webViewSource, /public void setNavigationRules\(/),
+    javaMember(webViewSource, /public RNCNavigationRules getNavigationRules\(\) \{/),
   ];
   const pkg = 'package com.reactnativecommunity.webview;\n';
   return {
     'com/reactnativecommunity/webview/RNCScriptDialogs.java': await read('RNCScriptDialogs.java'),
+    'com/reactnativecommunity/webview/RNCNavigationRules.java':
+      await read('RNCNavigationRules.java'),
     'com/reactnativecommunity/webview/RNCWebView.java': webViewStub(webViewMembers.join('\n\n')),
     'com/reactnativecommunity/webview/RNCWebChromeClient.java': `${pkg}${IMPORTS}
 public class RNCWebChromeClient extends WebChromeClient {
@@ -188,6 +200,7 @@ ${moduleMembers.join('\n\n')}
 public class RNCWebViewClient extends WebViewClient {
   private static String TAG = "RNCWebViewClient";
 ${timeout}
+${handedOver}
   protected boolean mLastLoadFailed = false;
   protected RNCWebView.ProgressChangedFilter progressChangedFilter = new RNCWebView.ProgressChangedFilter();
   protected WritableMap createWebViewEvent(WebView view, String url) {
@@ -199,6 +212,10 @@ ${timeout}
 ${javaMember(clientSource, /public void onPageStarted\(/)}
 
 ${javaMember(clientSource, /protected boolean decideUrlLoading\(/)}
+
+${javaMember(clientSource, /protected void handOver\(/)}
+
+${javaMember(clientSource, /protected void dispatchShouldStartLoad\(/)}
 }`,
   };
 }
@@ -210,9 +227,9 @@ describe("the patch's Java on a JVM", () => {
   });
   afterAll(() => rm(dir, { recursive: true, force: true }));
 
-  it('answers navigations once, holds a late one, answers page requests on the main thread, draws script dialogs and picks files', async () => {
+  it('answers navigations by the rules or once from JS, never loads one again, answers page requests on the main thread, draws script dialogs and picks files', async () => {
     const files: Record<string, string> = { ...STUBS, ...(await harness()) };
-    for (const check of ['Check', 'ScriptDialogsCheck', 'FileChooserCheck']) {
+    for (const check of ['Check', 'NavigationCheck', 'ScriptDialogsCheck', 'FileChooserCheck']) {
       files[`com/reactnativecommunity/webview/${check}.java`] = await readFile(
         join(__dirname, 'webview_patch_jvm', `${check}.java`),
         'utf8',

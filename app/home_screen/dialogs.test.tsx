@@ -168,7 +168,11 @@ describe('the pop-up window', () => {
     expect(screen.getByTestId('popup-web-view')).toBeTruthy();
     const props = host.popups.at(-1)!;
     expect(props.window).toEqual({ url: `${SITE}login`, windowId: 7 });
-    expect(props.options).toBe(host.webViewMounts[0]!.options);
+    // The same options; only the navigation rules are the pop-up's.
+    expect(props.options).toEqual({
+      ...host.webViewMounts[0]!.options,
+      navigationRules: expect.stringContaining('window "popup"'),
+    });
     await expect(props.onNavigation({ url: `${SITE}next`, isMainFrame: true })).resolves.toBe(
       'allow',
     );

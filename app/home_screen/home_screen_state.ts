@@ -86,6 +86,8 @@ export class HomeScreenState {
   readonly screen: ScreenServices;
   readonly clock: Clock;
   readonly webViewOptions: WebViewOptions;
+  /** The pop-up windows' option set: the same, with the pop-up's navigation rules. */
+  readonly popupWebViewOptions: WebViewOptions;
   readonly pullToRefreshController: PullToRefreshController;
   readonly handlers: WebViewHandlers;
 
@@ -130,6 +132,7 @@ export class HomeScreenState {
       detached(this.log, 'disableScreenshot', () => this.disableScreenshot());
     }
     this.webViewOptions = buildWebViewOptions(settings);
+    this.popupWebViewOptions = buildWebViewOptions(settings, 'popup');
     this.pullToRefreshController = new PullToRefreshController(settings, () => {
       const controller = this.fields.webViewController;
       if (controller !== undefined) {

@@ -7,6 +7,7 @@ import * as fc from 'fast-check';
 import { extractDomain } from '../functions/extract_domain';
 import type { SettingName } from '../main/settings';
 import { FakeWebViewController, makeState, settle } from '../testing/fakes';
+import { needsSignIn, planNavigation } from './navigation_policy';
 
 type Changes = Partial<Record<SettingName, string>>;
 
@@ -77,22 +78,28 @@ function hostOf(url: string): string | undefined {
   }
 }
 
-function isWebScheme(url: string): boolean {
+/**
+ * What a page may show: an http or https page; a blob naming the origin
+ * that made it ("blob:https://site/…"); about:blank or about:srcdoc (with at
+ * most a query and a fragment); a data: URL with an opaque path. These are
+ * the documents the web view itself makes from a page's own request; any
+ * other text of these schemes ("about://site", "data://site/…") is none of
+ * them.
+ */
+function isShownDocument(url: string): boolean {
+  let href: string;
   try {
-    const scheme = new URL(url).protocol;
-    return [
-      'http:',
-      'https:',
-      'file:',
-      'chrome:',
-      'data:',
-      'javascript:',
-      'about:',
-      'blob:',
-    ].includes(scheme);
+    href = new URL(url).href;
   } catch {
     return false;
   }
+  return (
+    /^https?:\/\//.test(href) ||
+    /^blob:[^/]/.test(href) ||
+    /^about:(?:blank|srcdoc)(?:[?#]|$)/.test(href) ||
+    /^data:[^/]/.test(href) ||
+    href === 'data:'
+  );
 }
 
 async function decideBothWays(changes: Changes, url: string | undefined, isMainFrame: boolean) {
@@ -133,8 +140,8 @@ test('nothing the settings keep outside loads inside the app', async () => {
       const { waiting } = await decideBothWays(changes, url, true);
       if (waiting.answer !== 'allow') return;
       const text = url ?? 'null';
-      // Only web URLs load, and never a command.
-      expect(isWebScheme(text)).toBe(true);
+      // Only what a page may show loads, and never a command.
+      expect(isShownDocument(text)).toBe(true);
       expect(text.startsWith('orvanta-')).toBe(false);
       // Data the page made itself: no other app could open it.
       if (text.startsWith('blob:')) return;
@@ -144,7 +151,10 @@ test('nothing the settings keep outside loads inside the app', async () => {
       const host = hostOf(text);
       if (mode === '1') {
         // Inside only on the site's own host (or under it), or by a builder's fragment.
-        const onSite = host !== undefined && (host === domain || host.endsWith(`.${domain}`));
+        const onSite =
+          /^https?:/i.test(new URL(text).protocol) &&
+          host !== undefined &&
+          (host === domain || host.endsWith(`.${domain}`));
         expect(onSite || fragments.some((f) => text.includes(f))).toBe(true);
       } else if (mode === '2') {
         // A listed fragment anywhere in the URL sends it outside.
@@ -160,7 +170,120 @@ test('a sub-frame never reaches another app or the share sheet, and loads only w
       const { waiting } = await decideBothWays(changes, url, false);
       expect(waiting.launcher).toEqual([]);
       expect(waiting.shared).toEqual([]);
-      expect(waiting.answer).toBe(isWebScheme(url ?? 'null') ? 'allow' : 'cancel');
+      expect(waiting.answer).toBe(isShownDocument(url ?? 'null') ? 'allow' : 'cancel');
     }),
+  );
+});
+
+/**
+ * Main-frame URLs of every scheme a page can name, many of them dressed as
+ * the site: `javascript://SITE/…`, `file://SITE/…`, `data://SITE…`,
+ * `about://SITE`, in any case, with one, two or three slashes or
+ * backslashes, and the look-alikes of the web view's own documents.
+ */
+const SCHEMES = [
+  'http',
+  'https',
+  'HTTPS',
+  'javascript',
+  'JavaScript',
+  'file',
+  'chrome',
+  'content',
+  'data',
+  'about',
+  'blob',
+  'ABOUT',
+  'view-source',
+  'filesystem',
+  'intent',
+  'mailto',
+  'market',
+  'orvanta-share',
+  'ws',
+];
+const SEPARATORS = ['//', '', '/', '///', '\\\\', '/\\', ' //', '\t//'];
+const TAILS = [
+  '',
+  '/',
+  '/a?b=1#c',
+  '/%0aalert(document.cookie)',
+  ',hello',
+  'text/html,<script>1</script>',
+  ':443/',
+  '@evil.test/',
+  '.evil.test/',
+  'blank',
+  'srcdoc',
+];
+const schemeUrlArb: fc.Arbitrary<string> = fc.oneof(
+  fc
+    .tuple(
+      fc.constantFrom(...SCHEMES),
+      fc.constantFrom(...SEPARATORS),
+      fc.constantFrom(...HOSTS, 'blank', 'srcdoc', 'text/html', ''),
+      fc.constantFrom(...TAILS),
+    )
+    .map(([scheme, separator, host, tail]) => `${scheme}:${separator}${host}${tail}`),
+  fc.constantFrom(
+    'about:blank',
+    'about:blank#top',
+    'about:srcdoc',
+    'about:blank/',
+    'about:BLANK',
+    'about:version',
+    'data:,',
+    'data:',
+    'blob:https://www.example.org/0b3c',
+    'blob:null/0b3c',
+  ),
+  fc
+    .tuple(fc.constantFrom(...SCHEMES), fc.webUrl({ withQueryParameters: true }))
+    .map(([scheme, url]) => url.replace(/^https?/, scheme)),
+);
+
+test('a main-frame URL the decision lets load is a document a page may show; script, files and the browser are never handed over (10,000 URLs)', () => {
+  const states = new Map<string, ReturnType<typeof makeState>['state']>();
+  const stateFor = (changes: Changes) => {
+    const key = JSON.stringify(changes);
+    let state = states.get(key);
+    if (state === undefined) {
+      state = makeState(changes).state;
+      states.set(key, state);
+    }
+    return state;
+  };
+  fc.assert(
+    fc.property(settingsArb, schemeUrlArb, fc.boolean(), (changes, raw, canonical) => {
+      // The web view offers URLs in their parsed form; a page's own text is tried as well.
+      let url = raw;
+      if (canonical) {
+        try {
+          url = new URL(raw).href;
+        } catch {
+          // Not a URL at all: offered as it is.
+        }
+      }
+      const plan = planNavigation(stateFor(changes), url, true);
+      const decision = needsSignIn(plan) ? plan.decide('') : plan;
+      if (decision.action === 'allow') {
+        expect([url, isShownDocument(url)]).toEqual([url, true]);
+      }
+      let scheme: string | undefined;
+      try {
+        scheme = new URL(url).protocol;
+      } catch {
+        scheme = undefined;
+      }
+      if (
+        scheme === 'javascript:' ||
+        scheme === 'file:' ||
+        scheme === 'chrome:' ||
+        scheme === 'content:'
+      ) {
+        expect([url, decision]).toEqual([url, { action: 'cancel' }]);
+      }
+    }),
+    { numRuns: 10_000 },
   );
 });

@@ -168,12 +168,45 @@ describe('navigation decision of the home screen', () => {
       'cancel',
       canOpenThenOpen('data:text/html,hi'),
     ],
+    // Script, the phone's files and content, the browser's own pages, and
+    // about:, data: or blob: texts of other shapes: never loaded, never launched,
+    // whatever their "host" or the list says.
+    ...(
+      [
+        'javascript:void(0)',
+        'javascript://www.example.org/%0aalert(document.cookie)',
+        'JavaScript://www.example.org/%0aalert(1)',
+        'file://www.example.org/etc/hosts',
+        'file:///sdcard/Download/example.org.html',
+        'chrome://www.example.org/',
+        'chrome://settings',
+        'content://com.android.providers.downloads/www.example.org',
+        'data://www.example.org/x',
+        'about://www.example.org',
+        'about:version',
+        'blob://www.example.org/x',
+      ] as const
+    ).flatMap((url): [string, Changes, string, NavigationAction, string[]][] => [
+      [`mode 1: ${url} is cancelled`, MODE_1, url, 'cancel', []],
+      [
+        `mode 1 with a fragment it holds: ${url} is cancelled`,
+        { ...MODE_1, allowed_external_urls: 'example.org' },
+        url,
+        'cancel',
+        [],
+      ],
+      [`mode 0: ${url} is cancelled`, MODE_0, url, 'cancel', []],
+      [`mode 2: ${url} is cancelled`, MODE_2_SOCIAL, url, 'cancel', []],
+    ]),
+    ['mode 0: about:blank loads', MODE_0, 'about:blank', 'allow', []],
+    ['mode 0: about:srcdoc loads', MODE_0, 'about:srcdoc', 'allow', []],
+    ['mode 0: a data URL loads', MODE_0, 'data:text/html,<p>hi</p>', 'allow', []],
     [
-      'mode 1: javascript URL without an entry goes out',
-      MODE_1,
-      'javascript:void(0)',
-      'cancel',
-      canOpenThenOpen('javascript:void(0)'),
+      'mode 1: a data URL holding a fragment loads',
+      { ...MODE_1, allowed_external_urls: '/docs/' },
+      'data:text/html,/docs/',
+      'allow',
+      [],
     ],
     [
       'mode 2: a listed site goes out',
@@ -235,6 +268,9 @@ describe('navigation decision of the home screen', () => {
     ],
     ['the own site loads in place', MODE_1, site, 'allow'],
     ['a data URL loads in place', MODE_1, 'data:text/html,ad', 'allow'],
+    ['a srcdoc document loads in place', MODE_1, 'about:srcdoc', 'allow'],
+    ['a file URL is cancelled', MODE_0, 'file:///sdcard/a.html', 'cancel'],
+    ["the browser's own page is cancelled", MODE_0, 'chrome://settings', 'cancel'],
     ['a telephone link is cancelled', MODE_0, 'tel:123', 'cancel'],
     ['an intent link is cancelled', MODE_1, 'intent://scan/#Intent;scheme=zxing;end', 'cancel'],
     ['a share command is cancelled', MODE_1, 'orvanta-share://hello', 'cancel'],
@@ -394,7 +430,10 @@ describe('shouldLoadURLinPopup', () => {
     { mode: 'mode 1', changes: MODE_1, url: 'https://other.com/', expected: false },
     { mode: 'mode 2', changes: MODE_2_SOCIAL, url: 'https://facebook.com/', expected: false },
     { mode: 'mode 2', changes: MODE_2_SOCIAL, url: 'https://other.com/', expected: true },
-    { mode: 'mode 0', changes: MODE_0, url: 'javascript:void(0)', expected: true },
+    { mode: 'mode 0', changes: MODE_0, url: 'javascript:void(0)', expected: false },
+    { mode: 'mode 0', changes: MODE_0, url: 'file:///sdcard/a.html', expected: false },
+    { mode: 'mode 1', changes: MODE_1, url: 'about://www.example.org', expected: false },
+    { mode: 'mode 0', changes: MODE_0, url: 'about:blank', expected: true },
     { mode: 'mode 0', changes: MODE_0, url: 'mailto:a@b.org', expected: false },
     { mode: 'mode 0', changes: MODE_0, url: 'orvanta-share://x', expected: false },
     { mode: 'mode 0', changes: MODE_0, url: 'not a url', expected: false },
@@ -444,15 +483,32 @@ describe('new-window request', () => {
   test.each([
     ['a page of the site', 'https://www.example.org/login'],
     ['a window without a URL', undefined],
-  ])('%s opens a pop-up with the same options', async (_name, url) => {
+  ])("%s opens a pop-up with the same options and the pop-up's rules", async (_name, url) => {
     const { handled, fakes, state, request } = await requestWindow({ ...POPUPS, ...MODE_1 }, url);
     expect(handled).toBe(true);
     expect(fakes.popupWindow.opened).toHaveLength(1);
     expect(fakes.popupWindow.opened[0]?.request).toMatchObject({
       window: request,
-      options: state.webViewOptions,
+      options: { ...state.webViewOptions, navigationRules: expect.stringContaining('"popup"') },
     });
     expect(fakes.linkLauncher.calls).toEqual([]);
+  });
+
+  test.each([
+    'javascript://www.example.org/%0aalert(1)',
+    'file://www.example.org/etc/hosts',
+    'chrome://settings',
+    'content://com.example.files/a',
+  ])('%s opens no pop-up and reaches no other app', async (url) => {
+    for (const mode of ['0', '1']) {
+      const { handled, fakes } = await requestWindow(
+        { ...POPUPS, open_external_url_only: mode },
+        url,
+      );
+      expect(handled).toBe(false);
+      expect(fakes.popupWindow.opened).toEqual([]);
+      expect(fakes.linkLauncher.calls).toEqual([]);
+    }
   });
 
   test.each([
@@ -518,6 +574,14 @@ describe("the pop-up's navigation decision", () => {
       'orvanta-share://x',
       'cancel',
       ['open orvanta-share://x'],
+    ],
+    ['mode 0: a script URL is cancelled', MODE_0, 'javascript:alert(1)', 'cancel', []],
+    [
+      "mode 1: a file URL on the site's host is cancelled",
+      MODE_1,
+      'file://www.example.org/etc/hosts',
+      'cancel',
+      [],
     ],
   ])('%s', async (_name, changes, url, action, launcher) => {
     const result = await decideInPopup(changes, url);

@@ -9,24 +9,67 @@ import type {
 } from '../platform/ports';
 import { detached } from './detached';
 import type { HomeScreenState } from './home_screen_state';
-
-/** In-page command URLs begin with this; they are run, never loaded. */
-export const COMMAND_PREFIX = 'orvanta-';
+import { COMMAND_PREFIX } from './navigation_rules';
 
 /** The sign-in hook's answer that cancels a navigation (and closes a pop-up). */
 const SIGN_IN_CANCEL = 'CANCEL';
 
-/** Schemes the web view loads itself; every other scheme belongs to another app. */
-const WEB_SCHEMES: ReadonlySet<string> = new Set([
-  'http',
-  'https',
-  'file',
-  'chrome',
-  'data',
-  'javascript',
-  'about',
-  'blob',
-]);
+/**
+ * What a URL is to the decision, by its scheme and shape:
+ *
+ * - `page`: an http or https address, placed inside or outside by the link mode;
+ * - `blob`: data the page made itself (`blob:` and the page's origin), which
+ *   only this web view can show;
+ * - `local`: a document the web view makes itself (`about:blank`,
+ *   `about:srcdoc`, a `data:` URL), placed by the link mode's fragments;
+ * - `inert`: what the web view could run or open but no page of the site
+ *   needs: script URLs, the phone's files and content providers, the
+ *   browser's own pages, and `about:`, `data:` or `blob:` texts of any other
+ *   shape (`about://…`, `data://…`). Never loaded, never handed to an app;
+ * - `foreign`: another app's scheme (mail, telephone, a store, intents);
+ * - `invalid`: a text that does not parse as a URL.
+ */
+export type UrlKind = 'page' | 'blob' | 'local' | 'inert' | 'foreign' | 'invalid';
+
+const INERT_SCHEMES: ReadonlySet<string> = new Set(['javascript', 'file', 'chrome', 'content']);
+
+export function kindOfUrl(url: string): UrlKind {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return 'invalid';
+  }
+  const scheme = parsed.protocol.slice(0, -1);
+  // What follows the scheme in the parsed form: an authority starts with "//".
+  const rest = parsed.href.slice(parsed.protocol.length);
+  switch (scheme) {
+    case 'http':
+    case 'https':
+      return 'page';
+    case 'blob':
+      return rest.startsWith('/') ? 'inert' : 'blob';
+    case 'data':
+      return rest.startsWith('/') ? 'inert' : 'local';
+    case 'about':
+      return /^(?:blank|srcdoc)(?:[?#]|$)/.test(rest) ? 'local' : 'inert';
+    default:
+      return INERT_SCHEMES.has(scheme) ? 'inert' : 'foreign';
+  }
+}
+
+/**
+ * Kinds another app may be given when the app does not show them: never a
+ * script, a file or a text that does not parse.
+ */
+function isHandedOver(kind: UrlKind): boolean {
+  return kind !== 'inert' && kind !== 'invalid';
+}
+
+/** Kinds a web view shows: a sub-frame loads these in place. */
+function isShownKind(kind: UrlKind): boolean {
+  return kind === 'page' || kind === 'blob' || kind === 'local';
+}
 
 /**
  * Work that follows a navigation answer. The waiting form of a decision
@@ -65,46 +108,36 @@ export function urlText(url: string | undefined): string {
   return url ?? 'null';
 }
 
-/** The scheme of a URL text in lower case, or undefined when it does not parse. */
-function schemeOf(url: string): string | undefined {
-  try {
-    return new URL(url).protocol.slice(0, -1);
-  } catch {
-    return undefined;
-  }
-}
-
-function isWebUrl(url: string): boolean {
-  const scheme = schemeOf(url);
-  return scheme !== undefined && WEB_SCHEMES.has(scheme);
-}
-
 /**
  * Whether the link mode keeps a web URL inside the app: mode "1" keeps what
  * matches `urlMatchList`, mode "2" keeps what does not, any other mode keeps
  * everything. Matching is by case-sensitive substring over the whole text.
  */
-function keepsInside(state: HomeScreenState, url: string): boolean {
+function keepsInside(state: HomeScreenState, url: string, kind: UrlKind): boolean {
   const mode = state.settings.get('open_external_url_only');
   if (mode !== '1' && mode !== '2') {
     return true;
   }
-  const matches = matchesUrlList(state, url);
+  const matches = matchesUrlList(state, url, kind);
   return mode === '1' ? matches : !matches;
 }
 
 /**
  * Whether a URL matches `urlMatchList`. The site's own entry is checked
- * first, against the URL's host (the host is the domain or lies under it),
- * so a foreign page that only names the site in its path or query does not
- * match. The builder's fragments match anywhere in the URL text.
+ * against the host of an http or https URL (the host is the domain or lies
+ * under it), so neither a foreign page that only names the site in its path
+ * or query nor another scheme's "host" (`javascript://site/…`) matches it.
+ * The builder's fragments match anywhere in the URL text.
  */
-function matchesUrlList(state: HomeScreenState, url: string): boolean {
+function matchesUrlList(state: HomeScreenState, url: string, kind: UrlKind): boolean {
   const { urlMatchList, siteDomain } = state.fields;
   if (siteDomain === undefined) {
     return containsAnyFragment(url, urlMatchList);
   }
-  return isHostWithin(url, siteDomain) || containsAnyFragment(url, urlMatchList.slice(0, -1));
+  return (
+    (kind === 'page' && isHostWithin(url, siteDomain)) ||
+    containsAnyFragment(url, urlMatchList.slice(0, -1))
+  );
 }
 
 /** Hands the URL to another app; what the launcher answers does not matter. */
@@ -137,7 +170,7 @@ function openElsewhereIfPossible(state: HomeScreenState, url: string): FollowUp 
  * over.
  */
 function planSubFrameNavigation(url: string): Plan {
-  if (!isWebUrl(url)) {
+  if (!isShownKind(kindOfUrl(url))) {
     return CANCEL;
   }
   return {
@@ -167,17 +200,21 @@ export function planNavigation(state: HomeScreenState, url: string, isMainFrame 
       if (answer === SIGN_IN_CANCEL) {
         return CANCEL;
       }
-      if (schemeOf(url) === undefined) {
-        return CANCEL;
+      const kind = kindOfUrl(url);
+      switch (kind) {
+        case 'invalid':
+        case 'inert':
+          return CANCEL;
+        case 'foreign':
+          return { action: 'cancel', followUp: openElsewhere(state, url) };
+        case 'blob':
+          // Data the page made itself: only this web view can show it.
+          return ALLOW;
+        default:
+          return keepsInside(state, url, kind)
+            ? ALLOW
+            : { action: 'cancel', followUp: openElsewhereIfPossible(state, url) };
       }
-      if (!isWebUrl(url)) {
-        return { action: 'cancel', followUp: openElsewhere(state, url) };
-      }
-      // Data the page made itself: only this web view can show it.
-      if (schemeOf(url) === 'blob' || keepsInside(state, url)) {
-        return ALLOW;
-      }
-      return { action: 'cancel', followUp: openElsewhereIfPossible(state, url) };
     },
   };
 }
@@ -193,7 +230,9 @@ export function planPopupNavigation(
     return planSubFrameNavigation(url);
   }
   if (!shouldLoadURLinPopup(state, url)) {
-    return { action: 'cancel', followUp: openElsewhere(state, url) };
+    return isHandedOver(kindOfUrl(url))
+      ? { action: 'cancel', followUp: openElsewhere(state, url) }
+      : CANCEL;
   }
   return {
     signInFor: url,
@@ -230,12 +269,26 @@ async function answerWhenDone(state: HomeScreenState, plan: Plan): Promise<Navig
   return decision.action;
 }
 
-/** Carries a plan out without waiting: the answer first, the work started after. */
-function answerNow(state: HomeScreenState, plan: Plan): NavigationAction {
+/**
+ * Carries a plan out without waiting: the answer first, the work started
+ * after. For a navigation the web view's rules handed over (cancelled
+ * already), only the work counts.
+ */
+function answerNow(
+  state: HomeScreenState,
+  plan: Plan,
+  navigation: NavigationRequest,
+): NavigationAction {
   const decision = needsSignIn(plan) ? plan.decide(nativeGoogleSignInNow(plan.signInFor)) : plan;
   const followUp = decision.followUp;
   if (followUp !== undefined) {
     detached(state.log, followUp.what, followUp.run);
+  }
+  if (navigation.handedOver === true && decision.action === 'allow') {
+    state.log.debug(
+      'the web view cancelled a navigation the decision would load (its rules read the URL otherwise)',
+      navigation.url,
+    );
   }
   return decision.action;
 }
@@ -265,7 +318,11 @@ export function decideNavigationNow(
   state: HomeScreenState,
   navigation: NavigationRequest,
 ): NavigationAction {
-  return answerNow(state, planNavigation(state, urlText(navigation.url), navigation.isMainFrame));
+  return answerNow(
+    state,
+    planNavigation(state, urlText(navigation.url), navigation.isMainFrame),
+    navigation,
+  );
 }
 
 /** The pop-up web view's own navigation decision. */
@@ -289,6 +346,7 @@ export function decidePopupNavigationNow(
   return answerNow(
     state,
     planPopupNavigation(state, urlText(navigation.url), popup, navigation.isMainFrame),
+    navigation,
   );
 }
 
@@ -309,12 +367,15 @@ export async function onCreateWindow(
   if (shouldLoadURLinPopup(state, url)) {
     state.screen.popupWindow.open({
       window: request,
-      options: state.webViewOptions,
+      options: state.popupWebViewOptions,
       decideNavigation: (navigation, popup) => decidePopupNavigation(state, navigation, popup),
       decideNavigationNow: (navigation, popup) =>
         decidePopupNavigationNow(state, navigation, popup),
     });
     return true;
+  }
+  if (!isHandedOver(kindOfUrl(url))) {
+    return false;
   }
   try {
     await state.platform.linkLauncher.open(url);
@@ -326,17 +387,16 @@ export async function onCreateWindow(
 
 /**
  * Whether a URL may show inside the app as a new window or within one: a
- * window without a URL ("null") may; a URL that is not a web URL may not;
- * a web URL may exactly where the link mode keeps it inside.
+ * window without a URL ("null") may; a web page, a blob or a document the
+ * web view makes may exactly where the link mode keeps it inside; nothing
+ * else may.
  */
 export function shouldLoadURLinPopup(state: HomeScreenState, url: string): boolean {
   if (url === 'null') {
     return true;
   }
-  if (!isWebUrl(url)) {
-    return false;
-  }
-  return keepsInside(state, url);
+  const kind = kindOfUrl(url);
+  return isShownKind(kind) && keepsInside(state, url, kind);
 }
 
 /**

@@ -33,7 +33,10 @@ export interface WebViewHandlers {
     message: string,
   ): void;
   onProgressChanged(controller: WebViewController, progress: number): void;
-  /** The navigation decision; the web view holds the navigation until it answers. */
+  /**
+   * The navigation decision, for a web view that holds the navigation until
+   * it answers (one without the navigation rules of its options).
+   */
   shouldOverrideUrlLoading(
     controller: WebViewController,
     navigation: NavigationRequest,
@@ -41,7 +44,8 @@ export interface WebViewHandlers {
   /**
    * The same decision for hosts whose web view must be answered at once: the
    * answer comes synchronously and the work that follows it (handing the URL
-   * to another app, a command) is started afterwards.
+   * to another app, a command) is started afterwards. A navigation the web
+   * view's rules handed over is cancelled already: only that work counts.
    */
   decideNavigationNow(navigation: NavigationRequest): NavigationAction;
   /** Answers whether the app shows the window (true) or the web view opens none. */

@@ -1,5 +1,6 @@
 import { isFlagOn } from '../functions';
 import type { SettingsTable } from '../main/settings';
+import { encodeNavigationRules, navigationRulesOf, type RulesWindow } from './navigation_rules';
 
 /**
  * The behaviours the app asks of its web view, named after what they do and
@@ -7,6 +8,11 @@ import type { SettingsTable } from '../main/settings';
  */
 export interface WebViewOptions {
   readonly offerEveryNavigation: boolean;
+  /**
+   * The navigation rules the web view answers by itself (its own URLs load
+   * at once; what needs the app is cancelled and handed to it).
+   */
+  readonly navigationRules: string;
   readonly offerDownloads: boolean;
   readonly reportSubResourceLoads: boolean;
   readonly javaScriptEnabled: boolean;
@@ -73,10 +79,18 @@ export interface WebViewOptions {
   };
 }
 
-export function buildWebViewOptions(settings: SettingsTable): WebViewOptions {
+/**
+ * The option set of the home screen's web view, or of a pop-up window's:
+ * the two differ only in their navigation rules.
+ */
+export function buildWebViewOptions(
+  settings: SettingsTable,
+  window: RulesWindow = 'main',
+): WebViewOptions {
   const popups = isFlagOn(settings.get('allow_opening_popup_window'));
   return Object.freeze({
     offerEveryNavigation: true,
+    navigationRules: encodeNavigationRules(navigationRulesOf(settings, window)),
     offerDownloads: true,
     reportSubResourceLoads: false,
     javaScriptEnabled: true,

@@ -174,6 +174,8 @@ export type WebViewEvent =
       readonly url: string | undefined;
       readonly isMainFrame: boolean;
     }
+  /** Cancelled by the web view's navigation rules; the app does what follows. */
+  | { readonly kind: 'navigationHandedOver'; readonly url: string; readonly isMainFrame: boolean }
   | {
       readonly kind: 'newWindow';
       readonly requestId: number;

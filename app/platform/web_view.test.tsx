@@ -5,6 +5,7 @@ import { makeState, settle, SITE } from '../testing/fakes';
 import type { PageRequestAnswers } from './page_request_hooks';
 import { pageRequestProps } from './page_request_hooks';
 import type { WebViewController } from './ports';
+import { decodeNavigationRules } from '../home_screen/navigation_rules';
 import { PlatformWebView, PopupWebView } from './web_view';
 
 /** Props of the library's web view as the tests call them. */
@@ -167,6 +168,22 @@ describe('PlatformWebView', () => {
     expect(fakes.linkLauncher.calls).toEqual(launched);
   });
 
+  it('hands the native web view its navigation rules, and does what follows a navigation they hand over', async () => {
+    const { screen, props, fakes, state } = await shown();
+    const native = screen.getByTestId('native-web-view');
+    expect(native.props.navigationRules).toBe(state.webViewOptions.navigationRules);
+    expect(decodeNavigationRules(native.props.navigationRules)).toMatchObject({ window: 'main' });
+    // Cancelled by the rules already: the app only hands the link over.
+    props().onShouldStartLoadWithRequest({
+      url: 'mailto:a@b.c',
+      isTopFrame: true,
+      handedOver: true,
+      lockIdentifier: -1,
+    });
+    await act(settle);
+    expect(fakes.linkLauncher.calls).toEqual(['open mailto:a@b.c']);
+  });
+
   it('passes load start, progress and errors with Android codes to the home screen', async () => {
     const { props, state, controller } = await shown();
     await act(async () => props().onLoadStart(event({ url: `${SITE}a`, canGoBack: false })));
@@ -289,9 +306,12 @@ describe('PopupWebView', () => {
         onCloseWindow={onCloseWindow}
       />
     );
-    await render(popup);
+    const screen = await render(popup);
     const props = mockRenders[0]!;
     expect(props.source).toEqual({ uri: `${SITE}popup` });
+    expect(screen.getByTestId('native-web-view').props.navigationRules).toBe(
+      state.webViewOptions.navigationRules,
+    );
     // The home screen's web view takes new windows; a window opened in the pop-up loads in it.
     expect(state.webViewOptions.supportMultipleWindows).toBe(true);
     expect(props.setSupportMultipleWindows).toBe(false);

@@ -67,11 +67,20 @@ const CapturingNativeWebView = forwardRef<NativeWebViewHandle, NativeProps>(
   },
 );
 
-/** The navigation the library offers, as the app's decision takes it. */
+/**
+ * The navigation the library offers, as the app's decision takes it. With
+ * the patch the web view's navigation rules have decided it already: only
+ * what needs the app comes here, cancelled ("handedOver"), for the app to do
+ * what follows. Without the rules (the library alone) the answer decides.
+ */
 export function navigationRequestOf(request: ShouldStartLoadRequest): NavigationRequest {
-  // Android's event names no frame (the web view asks for sub-frame navigations
-  // too); both are decided alike, so an unnamed frame counts as the main one.
-  return { url: request.url || undefined, isMainFrame: request.isTopFrame ?? true };
+  // The library's own event names no frame: an unnamed frame counts as the main one.
+  const handedOver = (request as { readonly handedOver?: unknown }).handedOver === true;
+  return {
+    url: request.url || undefined,
+    isMainFrame: request.isTopFrame ?? true,
+    ...(handedOver ? { handedOver } : {}),
+  };
 }
 
 /**
@@ -142,6 +151,8 @@ function androidWebView(
       onNativeHandle: (view: NativeWebViewHandle | null) => {
         handle.current = view;
       },
+      // Set with the other props, before the first page loads.
+      navigationRules: options.navigationRules,
       ...pageRequestProps(patchedModule(), {
         onDownload: (request) => {
           if (options.offerDownloads) {
@@ -194,7 +205,7 @@ function androidWebView(
         handlers.onProgressChanged(controller, Math.round(event.nativeEvent.progress * 100));
       }}
       onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
-        // Answered at once: the library holds the navigation only briefly.
+        // Answered at once: without the rules the library holds the navigation only briefly.
         options.offerEveryNavigation
           ? handlers.decideNavigationNow(navigationRequestOf(request)) === 'allow'
           : true
@@ -239,6 +250,7 @@ export function PopupWebView({
         // A window the pop-up's page opens is not handed to the browser: without
         // several windows the web view loads it in the pop-up, through its decision.
         setSupportMultipleWindows={false}
+        nativeConfig={{ props: { navigationRules: first.options.navigationRules } }}
         style={styles.fill}
         injectedJavaScriptBeforeContentLoaded={first.script}
         injectedJavaScript={first.script}

@@ -94,6 +94,13 @@ function raise(handlers: WebViewHandlers, event: WebViewEvent, c: SimulatorWebVi
         }),
         { kind: 'navigation', action: 'cancel' },
       );
+    case 'navigationHandedOver':
+      handlers.decideNavigationNow({
+        url: event.url,
+        isMainFrame: event.isMainFrame,
+        handedOver: true,
+      });
+      return;
     case 'newWindow':
       return answerWith(
         c,
@@ -230,7 +237,13 @@ export function PlatformWebView({ description }: PlatformWebViewProps) {
  * decision sees it. Only its navigations and the window's closing reach the
  * app; everything else gets the web view's own default.
  */
-export function PopupWebView({ window, options, onNavigation, onCloseWindow }: PopupWebViewProps) {
+export function PopupWebView({
+  window,
+  options,
+  onNavigation,
+  decideNavigationNow,
+  onCloseWindow,
+}: PopupWebViewProps) {
   const onEvent = useCallback(
     (event: WebViewEvent, controller: SimulatorWebViewController) => {
       switch (event.kind) {
@@ -245,6 +258,9 @@ export function PopupWebView({ window, options, onNavigation, onCloseWindow }: P
             }),
             { kind: 'navigation', action: 'cancel' },
           );
+        case 'navigationHandedOver':
+          decideNavigationNow({ url: event.url, isMainFrame: event.isMainFrame, handedOver: true });
+          return;
         case 'windowClosed':
           return onCloseWindow();
         case 'scriptMessage':
@@ -253,7 +269,7 @@ export function PopupWebView({ window, options, onNavigation, onCloseWindow }: P
           return answerDefault(controller, event);
       }
     },
-    [onNavigation, onCloseWindow],
+    [onNavigation, decideNavigationNow, onCloseWindow],
   );
   return (
     <SimulatedWebView

@@ -86,6 +86,28 @@ describe('what the navigation decision is offered', () => {
     expect(new URL(await app.pageUrl()).pathname).toBe('/navigations');
   });
 
+  it.each([
+    { what: 'a page of the site', tap: '#link', url: /\/a$/, action: 'allow', handedOver: false },
+    {
+      what: 'a mail address',
+      tap: '#script-mail',
+      url: /^mailto:/,
+      action: 'cancel',
+      handedOver: true,
+    },
+  ])(
+    "answers $what by the web view's rules, handing the app only what needs it",
+    async ({ tap, url, action, handedOver }) => {
+      const mark = app.events.length;
+      await app.tapInPage(tap);
+      const decided = await app.waitForEvent('navigation', (e) => url.test(String(e.detail.url)), {
+        since: mark,
+      });
+      expect(decided.detail).toMatchObject({ isMainFrame: true, action });
+      expect(decided.detail.handedOver === true).toBe(handedOver);
+    },
+  );
+
   it('offers a data: link of the main frame', async () => {
     const mark = app.events.length;
     await app.tapInPage('#data-link');
@@ -139,13 +161,17 @@ describe('load events', () => {
     );
   });
 
-  it('finishes a cancelled navigation with a load stop and no load start', async () => {
+  it('finishes a cancelled navigation with one load stop and no load start', async () => {
     const mark = app.events.length;
     await app.tapInPage('#script-mail');
     await app.waitForEvent('launcher', undefined, { since: mark });
-    await eventually(async () =>
-      expect(loadEvents(mark)).toEqual(['loadStop mailto:script@example.org']),
-    );
+    // Whatever the cancelled navigation still gave comes before the next page's load.
+    await onNavigationsPage();
+    expect(loadEvents(mark)).toEqual([
+      'loadStop mailto:script@example.org',
+      'loadStart /navigations',
+      'loadStop /navigations',
+    ]);
   });
 });
 
@@ -178,5 +204,8 @@ describe('leaving the page unusable for taps', () => {
       since: mark,
     });
     expect(decisions(mark)).toEqual([{ url: 'myapp://in-a-frame', isMainFrame: false }]);
+    // Cancelled by the web view: a frame's link never reaches the app.
+    expect(since(app.events, mark, 'navigation')[0]!.detail.handedOver).toBeUndefined();
+    expect(since(app.events, mark, 'launcher')).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 import type { FrameTree } from './frame_tree';
+import { isForeignScheme, withoutFragment } from './navigation_rules';
 import { androidError, isAbort } from './net_errors';
 import type { WebViewRecord } from './web_view_record';
 
@@ -55,16 +56,27 @@ export class LoadTracker {
     if (this.#quiet.size > 100) this.#quiet.delete(this.#quiet.values().next().value as string);
   }
 
-  /** The app cancelled a main-frame navigation: Android finishes it with load stop. */
+  /**
+   * A main-frame navigation the web view cancelled: Android finishes it with
+   * load stop, once. Chromium still starts a navigation to a scheme it
+   * cannot load (it asks the system for an app) and aborts it: that request
+   * is the cancelled navigation, which loads and finishes nothing more.
+   */
   cancelled(url: string): void {
     this.#emit({ kind: 'loadStop', url });
+    this.#cancelledForeign = isForeignScheme(url) ? withoutFragment(url) : undefined;
   }
+
+  #cancelledForeign: string | undefined;
 
   attach(session: CDPSession): void {
     session.on('Network.requestWillBeSent', (e) => {
       if (this.#disposed) return;
       if (e.type === 'Document' && e.frameId === this.#record.frameId) {
         const url = e.request.url + (e.request.urlFragment ?? '');
+        const cancelled = this.#cancelledForeign;
+        this.#cancelledForeign = undefined;
+        if (cancelled !== undefined && e.request.url === cancelled) return;
         if (e.redirectResponse === undefined) {
           this.#mainRequestId = e.requestId;
           this.#progress = 0;

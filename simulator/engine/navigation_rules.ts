@@ -11,6 +11,14 @@
  *   not offered; a navigation of any frame to another scheme is.
  */
 
+import type { WebViewOptions } from '../../app/home_screen/web_view_options';
+import {
+  answerByRules,
+  decodeNavigationRules,
+  type NavigationRules,
+  type RulesAnswer,
+} from '../../app/home_screen/navigation_rules';
+
 /** Schemes a sub-frame loads without asking anyone. */
 const FRAME_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'javascript:']);
 /** Schemes the browser engine loads itself; any other goes to the decision only. */
@@ -71,4 +79,36 @@ export function isOffered(facts: NavigationFacts): boolean {
 export function withoutFragment(url: string): string {
   const hash = url.indexOf('#');
   return hash < 0 ? url : url.slice(0, hash);
+}
+
+const rulesOfOptions = new WeakMap<WebViewOptions, NavigationRules | Error>();
+
+/** The navigation rules a web view was created with, read once; an Error when not understood. */
+function rulesOf(options: WebViewOptions): NavigationRules | Error {
+  let rules = rulesOfOptions.get(options);
+  if (rules === undefined) {
+    try {
+      rules = decodeNavigationRules(options.navigationRules);
+    } catch (error) {
+      rules = error instanceof Error ? error : new Error(String(error));
+    }
+    rulesOfOptions.set(options, rules);
+  }
+  return rules;
+}
+
+/**
+ * How the web view answers an offered navigation by itself, as Android's
+ * does with the patch: by the rules the app created it with ("load",
+ * "cancel", or "handOver": cancelled, and the app told). An Error: the
+ * rules' text was not understood, and the app's own answer decides, as on
+ * Android.
+ */
+export function answerByWebView(
+  options: WebViewOptions,
+  url: string,
+  isMainFrame: boolean,
+): RulesAnswer | Error {
+  const rules = rulesOf(options);
+  return rules instanceof Error ? rules : answerByRules(rules, url, isMainFrame);
 }

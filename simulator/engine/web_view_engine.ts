@@ -26,7 +26,7 @@ import { FileChooser } from './file_chooser';
 import { PageFocus } from './page_focus';
 import { PageFullscreen } from './page_fullscreen';
 import { addPageScript, reportingFrame } from './page_scripts';
-import { isForeignScheme, LOADABLE_SCHEMES } from './navigation_rules';
+import { answerByWebView, isForeignScheme, LOADABLE_SCHEMES } from './navigation_rules';
 import { ScriptDialogs } from './script_dialogs';
 import { WebViewRecord } from './web_view_record';
 
@@ -367,18 +367,38 @@ export class WebViewEngine {
     return answer;
   }
 
+  /**
+   * The web view's answer to a navigation it offers: by the rules the app
+   * created it with, at once; what needs the app is cancelled and handed to
+   * it, which then does what follows (the app's answer decides only where
+   * the rules were not understood).
+   */
   async decide(
     record: WebViewRecord,
     url: string,
     isMainFrame: boolean,
   ): Promise<'allow' | 'cancel'> {
-    const { action } = await this.ask(record, 'navigation', (requestId) => ({
-      kind: 'navigation',
-      requestId,
+    const byWebView = answerByWebView(record.options, url, isMainFrame);
+    let action: 'allow' | 'cancel';
+    if (byWebView instanceof Error) {
+      this.#failure('reading the navigation rules', byWebView);
+      ({ action } = await this.ask(record, 'navigation', (requestId) => ({
+        kind: 'navigation',
+        requestId,
+        url,
+        isMainFrame,
+      })).catch(() => ({ action: 'cancel' as const })));
+    } else {
+      action = byWebView === 'load' ? 'allow' : 'cancel';
+      if (byWebView === 'handOver') record.send({ kind: 'navigationHandedOver', url, isMainFrame });
+    }
+    this.log.add('navigation', {
       url,
       isMainFrame,
-    })).catch(() => ({ action: 'cancel' as const }));
-    this.log.add('navigation', { url, isMainFrame, action, ...popupMark(record) });
+      action,
+      ...(byWebView === 'handOver' ? { handedOver: true } : {}),
+      ...popupMark(record),
+    });
     if (action === 'cancel' && isMainFrame) this.#trackers.get(record.id)?.cancelled(url);
     return action;
   }

@@ -12,8 +12,8 @@ import java.util.List;
 
 /**
  * Exercises the patched members of react-native-webview, compiled from the
- * patched sources against stubs: navigation answers in time and too late,
- * page requests answered once and on the main thread, dropped with their web
+ * patched sources against stubs: navigations (NavigationCheck), page
+ * requests answered once and on the main thread, dropped with their web
  * view; then the page's script dialogs and file inputs. Prints one line per
  * case and DONE at the end; exits 1 when any fails.
  */
@@ -22,37 +22,7 @@ public class Check {
   static final ReactApplicationContext context = new ReactApplicationContext();
   static final RNCWebViewModuleImpl module = new RNCWebViewModuleImpl(context);
   static final RNCWebViewClient client = new RNCWebViewClient();
-  static final List<Thread> js = new ArrayList<>();
   static int failures = 0;
-  static double lastLock = 0;
-  static Object lastTopFrame = null;
-
-  /** "JS" answers each navigation of the web view after `delayMs`. */
-  static RNCWebView webViewAnswering(boolean allow, long delayMs) {
-    RNCWebView view = new RNCWebView();
-    view.js = event -> {
-      double lock = (Double) event.values.get("lockIdentifier");
-      lastLock = lock;
-      lastTopFrame = event.values.get("isTopFrame");
-      Thread answer = new Thread(() -> {
-        try {
-          Thread.sleep(delayMs);
-        } catch (InterruptedException e) {
-          return;
-        }
-        module.shouldStartLoadWithLockIdentifier(allow, lock);
-      });
-      js.add(answer);
-      answer.start();
-    };
-    return view;
-  }
-
-  static void settle() throws InterruptedException {
-    for (Thread thread : js) thread.join();
-    js.clear();
-    UiThreadUtil.drain();
-  }
 
   static void expect(String name, Object actual, Object expected) {
     if (String.valueOf(actual).equals(String.valueOf(expected))) {
@@ -65,48 +35,7 @@ public class Check {
 
   public static void main(String[] args) throws Exception {
     context.currentActivity = activity;
-    RNCWebView inTime = webViewAnswering(true, 20);
-    expect("an allow in time lets the web view load", client.decideUrlLoading(inTime, "https://site.example/a", true), false);
-    settle();
-    expect("an allow in time loads nothing more", inTime.loaded, "[]");
-
-    RNCWebView cancelled = webViewAnswering(false, 20);
-    expect("a cancel in time stops the load", client.decideUrlLoading(cancelled, "mailto:a@site.example", true), true);
-    expect("the app learns that the page itself asks", lastTopFrame, true);
-    settle();
-    expect("a cancel in time loads nothing", cancelled.loaded, "[]");
-
-    RNCWebView lateAllow = webViewAnswering(true, 900);
-    expect("a late answer: the web view does not load meanwhile", client.decideUrlLoading(lateAllow, "https://site.example/late", true), true);
-    settle();
-    expect("a late allow loads the main-frame URL once, on the main thread", lateAllow.loaded, "[https://site.example/late]");
-    module.shouldStartLoadWithLockIdentifier(true, lastLock);
-    UiThreadUtil.drain();
-    expect("a repeated late answer loads nothing more", lateAllow.loaded, "[https://site.example/late]");
-
-    RNCWebView lateCancel = webViewAnswering(false, 900);
-    expect("a late cancel: the web view does not load", client.decideUrlLoading(lateCancel, "tel:123", true), true);
-    settle();
-    expect("a late cancel loads nothing (JS opened it outside)", lateCancel.loaded, "[]");
-
-    RNCWebView frame = webViewAnswering(true, 900);
-    expect("a sub-frame's late answer: not loaded meanwhile", client.decideUrlLoading(frame, "https://ads.example/f", false), true);
-    expect("the app learns that a sub-frame asks", lastTopFrame, false);
-    settle();
-    expect("a sub-frame's late allow is dropped", frame.loaded, "[]");
-
-    RNCWebView superseded = webViewAnswering(true, 900);
-    client.decideUrlLoading(superseded, "https://site.example/old", true);
-    superseded.js = event -> module.shouldStartLoadWithLockIdentifier(true, (Double) event.values.get("lockIdentifier"));
-    expect("a newer navigation answered in time loads", client.decideUrlLoading(superseded, "https://site.example/new", true), false);
-    settle();
-    expect("the older late allow does not load over the newer page", superseded.loaded, "[]");
-
-    RNCWebView destroyed = webViewAnswering(true, 900);
-    client.decideUrlLoading(destroyed, "https://site.example/gone", true);
-    RNCWebViewModuleImpl.shouldOverrideUrlLoadingLock.removeLate(destroyed);
-    settle();
-    expect("a late allow for a destroyed web view loads nothing", destroyed.loaded, "[]");
+    NavigationCheck.run();
 
     // Page requests: answered once, on the main thread; dropped with their web view.
     RNCWebView page = new RNCWebView();

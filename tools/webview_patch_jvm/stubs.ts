@@ -142,9 +142,15 @@ public class UIManagerHelper {
     return new com.facebook.react.uimanager.events.EventDispatcher();
   }
 }`,
+  // As the library's: its constructor marks every navigation as the main frame's.
   'com/reactnativecommunity/webview/events/TopShouldStartLoadWithRequestEvent.java': `package com.reactnativecommunity.webview.events;
 public class TopShouldStartLoadWithRequestEvent extends com.facebook.react.uimanager.events.Event {
-  public TopShouldStartLoadWithRequestEvent(int tag, com.facebook.react.bridge.WritableMap event) {}
+  public final com.facebook.react.bridge.WritableMap data;
+  public TopShouldStartLoadWithRequestEvent(int tag, com.facebook.react.bridge.WritableMap event) {
+    data = event;
+    event.putString("navigationType", "other");
+    event.putBoolean("isTopFrame", true);
+  }
 }`,
   'com/reactnativecommunity/webview/RNCWebViewWrapper.java': `package com.reactnativecommunity.webview;
 public class RNCWebViewWrapper { public static int getReactTagFromWebView(android.webkit.WebView view) { return 1; } }`,
@@ -496,6 +502,8 @@ public class RNCWebViewModule {
  */
 export function webViewStub(patched: string): string {
   return `package com.reactnativecommunity.webview;
+import androidx.annotation.Nullable;
+import com.facebook.common.logging.FLog;
 import com.facebook.react.bridge.WritableMap;
 import com.facebook.react.uimanager.ThemedReactContext;
 public class RNCWebView extends android.webkit.WebView {

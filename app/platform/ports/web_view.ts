@@ -39,6 +39,11 @@ export interface NavigationRequest {
   /** The request URL as text, or undefined when the web view gave none. */
   readonly url: string | undefined;
   readonly isMainFrame: boolean;
+  /**
+   * The web view's navigation rules have cancelled it already and hand it to
+   * the app for what follows (another app, a command); the answer is not used.
+   */
+  readonly handedOver?: boolean;
 }
 
 export type NavigationAction = 'allow' | 'cancel';
