@@ -68,12 +68,15 @@ export function bridgeScript(secret: string): string {
   var create = Object.create;
   var slice = Array.prototype.slice;
   var NativePromise = Promise;
+  var promiseReject = Promise.reject;
   var NativeError = Error;
   var NativeString = String;
   var secret = ${javascriptLiteral(secret)};
   var page = NativeString(Date.now()) + '-' + NativeString(Math.random()).slice(2);
   var pending = create(null);
   var waiting = 0;
+  // One refusal for every call past the bound: a flood costs the page no more than it must.
+  var busy = new NativeError(${javascriptLiteral(BUSY_MESSAGE)});
   var nextId = 1;
   function send(message) {
     apply(post, channel, [apply(stringify, JSON, [message])]);
@@ -88,7 +91,7 @@ export function bridgeScript(secret: string): string {
     callHandler: function (name) {
       var args = apply(slice, arguments, [1]);
       if (waiting >= ${MAX_WAITING_CALLS}) {
-        return apply(NativePromise.reject, NativePromise, [new NativeError(${javascriptLiteral(BUSY_MESSAGE)})]);
+        return apply(promiseReject, NativePromise, [busy]);
       }
       var id = nextId++;
       var call = message('call');

@@ -114,6 +114,8 @@ function schemeOf(href) {
 var MAX_WAITING = __SIM_MAX_WAITING_CALLS__;
 // eslint-disable-next-line no-undef -- the host fills it in
 var BUSY = __SIM_BUSY_MESSAGE__;
+// One refusal for every request past the bound: a flood costs the page no more than it must.
+var BUSY_ERROR = new NativeError(BUSY);
 var pending = newMap();
 var waiting = 0;
 var nextId = 1;
@@ -159,7 +161,7 @@ var parentIsWebViewDocument = NativeBoolean(
 var appBridge = freeze({
   callHandler: function (name) {
     var args = apply(arraySlice, arguments, [1]);
-    if (!canAsk()) return apply(promiseReject, NativePromise, [new NativeError(BUSY)]);
+    if (!canAsk()) return apply(promiseReject, NativePromise, [BUSY_ERROR]);
     var call = message('callHandler');
     call.name = NativeString(name);
     try {
