@@ -1,8 +1,9 @@
 /**
  * `npm run bench:flood [-- N]`: a page that floods the app's bridge, against
  * the user's taps. A fixture page calls a bridge handler at a given rate (in
- * bursts every 5 ms) while the user taps one of its links; for each rate,
- * and for no flood at all, it measures:
+ * bursts every 5 ms, each of at most its share: a burst that comes late does
+ * not catch up, so the page's own tasks stay short) while the user taps one
+ * of its links; for each rate, and for no flood at all, it measures:
  *
  * - the tap's decision latency: from the tap (the mouse press sent to the
  *   phone) to the app's answer to the navigation decision it starts, after

@@ -190,6 +190,19 @@ describe('a page cannot forge an earlier history entry', () => {
   });
 });
 
+describe('a flood of navigations the page script reports', () => {
+  phone();
+
+  it('reaches the decision no more often than Chromium lets a frame navigate: 200 in 10 s', async () => {
+    const mark = await load('/hostile_page?attack=link-flood');
+    await app.waitForEvent('loadStart', (e) => String(e.detail.url).endsWith('#done'), {
+      since: mark,
+    });
+    expect(urlsOf(mark, 'navigation').filter((url) => url === 'tel:+15550123')).toHaveLength(200);
+    phoneStillThere();
+  });
+});
+
 describe('a flood of bridge calls', () => {
   phone();
 

@@ -142,7 +142,8 @@ export class PageMessages {
       case 'navigateTop':
         return this.#navigateTop(record, frameId, message.url, message.target);
       case 'openWindow': {
-        if (!this.#mayNavigate(frameId)) return;
+        // Without multiple windows the new window's address is the web view's own navigation.
+        if (!record.options.supportMultipleWindows && !this.#mayNavigate(record.frameId)) return;
         // The page may send its new window elsewhere at once: that waits until
         // the window is known (or known not to be).
         let known: () => void = () => undefined;
@@ -168,7 +169,6 @@ export class PageMessages {
         return;
       }
       case 'windowOp': {
-        if (message.op === 'navigate' && !this.#mayNavigate(frameId)) return;
         await this.#opening.get(openerKey(contextId, message.token));
         const windowId = [...this.#openedWindows].find(
           ([, w]) => w.contextId === contextId && w.token === message.token,
@@ -258,7 +258,7 @@ export class PageMessages {
       });
       return;
     }
-    if (!this.#mayNavigate(frameId)) return;
+    if (!this.#mayNavigate(record.frameId)) return;
     await this.#engine.navigateFromFrame(
       record,
       destination.href,
@@ -266,7 +266,10 @@ export class PageMessages {
     );
   }
 
-  /** Whether a frame may start one more navigation now (Chromium's limit on the phone). */
+  /**
+   * Whether one more navigation of a frame may start now: Chromium on the
+   * phone counts a frame's navigations and drops them past its limit.
+   */
   #mayNavigate(frameId: string): boolean {
     const now = Date.now();
     const counted = this.#navigations.get(frameId);
