@@ -313,4 +313,25 @@ describe('the page bridge', () => {
     expect(await call('window.__seen.length')).toBe(0);
     expect(posted.filter((data) => data.includes('"call"'))).toHaveLength(1);
   });
+
+  it('puts no secret in the notice that an evaluation ran, and a notice with another token completes nothing', async () => {
+    const scripts: string[] = [];
+    const secret = 'the-web-views-secret';
+    const bridge = new PageBridge((script) => scripts.push(script), new FakeLog(), secret);
+    let done = false;
+    void bridge.evaluate('1').then(() => (done = true));
+    const notice = scripts[1]!;
+    expect(notice).not.toContain(secret);
+    const posted = JSON.parse(
+      JSON.parse(notice.slice(notice.indexOf('postMessage(') + 12, notice.lastIndexOf(');true;'))),
+    ) as { id: number; token: string };
+    expect(
+      bridge.receive(JSON.stringify({ __appBridge: 'evaluated', id: posted.id, token: 'guess' })),
+    ).toBe(false);
+    await settle();
+    expect(done).toBe(false);
+    expect(bridge.receive(JSON.stringify({ __appBridge: 'evaluated', ...posted }))).toBe(true);
+    await settle();
+    expect(done).toBe(true);
+  });
 });

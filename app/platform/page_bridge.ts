@@ -9,7 +9,9 @@ import type { DebugLog, ScriptMessageHandler } from './ports';
  * the answer comes back as a script that settles the page's Promise.
  *
  * The same channel tells the app when a script it evaluated has run: after
- * the script, a second evaluation posts a notice with the script's id.
+ * the script, a second evaluation posts a notice with the script's id and a
+ * one-time token of its own (never the secret: the page may have replaced
+ * postMessage by the time the notice runs).
  *
  * Every frame of the page, sub-frames of other origins included, can post
  * to that channel; only messages with the web view's secret are taken, and
@@ -155,7 +157,7 @@ export type BridgeMessage = { readonly secret?: string } & (
       readonly name: string;
       readonly args: unknown[];
     }
-  | { readonly kind: 'evaluated'; readonly id: number }
+  | { readonly kind: 'evaluated'; readonly id: number; readonly token?: string }
   | { readonly kind: 'close' }
   | { readonly kind: 'fullscreen'; readonly on: boolean }
 );
@@ -182,7 +184,9 @@ export function parseBridgeMessage(data: string): BridgeMessage | undefined {
   if (kind === 'close') return { kind, ...secret };
   if (kind === 'fullscreen') return { kind, on: fields.on === true, ...secret };
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) return undefined;
-  if (kind === 'evaluated') return { kind, id, ...secret };
+  if (kind === 'evaluated') {
+    return { kind, id, ...(typeof fields.token === 'string' ? { token: fields.token } : {}) };
+  }
   if (
     kind === 'call' &&
     typeof fields.page === 'string' &&
@@ -202,10 +206,10 @@ export function isTrustedMessage(
   return message !== undefined && message.secret === secret;
 }
 
-/** The script that posts the notice that evaluation `id` has run. */
-export function evaluatedNoticeScript(secret: string, id: number): string {
+/** The script that posts the notice that evaluation `id`, known by its one-time `token`, has run. */
+export function evaluatedNoticeScript(token: string, id: number): string {
   return `window.ReactNativeWebView && window.ReactNativeWebView.postMessage(${javascriptLiteral(
-    JSON.stringify({ [BRIDGE_TAG]: 'evaluated', secret, id }),
+    JSON.stringify({ [BRIDGE_TAG]: 'evaluated', id, token }),
   )});true;`;
 }
 
@@ -245,7 +249,7 @@ export class PageBridge {
   readonly #log: DebugLog;
   readonly #secret: string;
   readonly #handlers = new Map<string, ScriptMessageHandler>();
-  readonly #evaluations = new Map<number, () => void>();
+  readonly #evaluations = new Map<number, { readonly token: string; readonly done: () => void }>();
   #nextEvaluation = 1;
   /** Calls each document has waiting for a handler's answer, by the document's name. */
   readonly #waiting = new Map<string, number>();
@@ -271,12 +275,13 @@ export class PageBridge {
   /** Runs the script in the page; completes once the page has run it. */
   evaluate(source: string): Promise<unknown> {
     const id = this.#nextEvaluation++;
+    const token = newBridgeSecret();
     return new Promise<unknown>((resolve) => {
-      this.#evaluations.set(id, () => resolve(undefined));
+      this.#evaluations.set(id, { token, done: () => resolve(undefined) });
       // Evaluations run in order, so the notice follows the script, whether
       // the script ran through or threw.
       this.#inject(source);
-      this.#inject(evaluatedNoticeScript(this.#secret, id));
+      this.#inject(evaluatedNoticeScript(token, id));
     });
   }
 
@@ -287,7 +292,7 @@ export class PageBridge {
   pageReplaced(): void {
     const waiting = [...this.#evaluations.values()];
     this.#evaluations.clear();
-    for (const resolve of waiting) resolve();
+    for (const evaluation of waiting) evaluation.done();
   }
 
   /**
@@ -296,12 +301,15 @@ export class PageBridge {
    */
   receive(data: string): boolean {
     const message = parseBridgeMessage(data);
-    if (!isTrustedMessage(message, this.#secret)) return false;
-    if (message.kind === 'evaluated') {
-      const resolve = this.#evaluations.get(message.id);
+    if (message?.kind === 'evaluated') {
+      const evaluation = this.#evaluations.get(message.id);
+      if (evaluation === undefined || message.token !== evaluation.token) return false;
       this.#evaluations.delete(message.id);
-      resolve?.();
-    } else if (message.kind === 'call') {
+      evaluation.done();
+      return true;
+    }
+    if (!isTrustedMessage(message, this.#secret)) return false;
+    if (message.kind === 'call') {
       this.#call(message.page, message.id, message.name, message.args);
     } else if (message.kind === 'fullscreen') {
       this.onFullscreen(message.on);
