@@ -9,7 +9,6 @@ export class AppLink {
   readonly #frame: () => Frame | undefined;
   #ready = false;
   #waiting: HostEvent[] = [];
-  #chain: Promise<void> = Promise.resolve();
   readonly #onFailure: (error: unknown) => void;
 
   constructor(frame: () => Frame | undefined, onFailure: (error: unknown) => void) {
@@ -33,36 +32,36 @@ export class AppLink {
     this.#ready = false;
     this.#waiting = [];
     // Events still queued for the app that ended go with it.
-    this.#urgent.length = 0;
-    this.#bulk.length = 0;
+    this.#urgent.events.length = 0;
+    this.#bulk.events.length = 0;
   }
 
   /**
    * Events go out in batches, one script run for many, so that a flood of
-   * page messages drains at the rate the app takes them; every other event
-   * goes ahead of the page messages still waiting (in its own order), so
-   * that navigation decisions and load events are never stuck behind them.
+   * page messages drains at the rate the app takes them. Every other event
+   * goes on a line of its own (in its own order), never behind the page
+   * messages, nor behind a batch of them still on its way: navigation
+   * decisions and load events are never stuck behind a page's flood.
    */
   send(event: HostEvent): void {
     if (!this.#ready) {
       this.#waiting.push(event);
       return;
     }
-    (isPageMessage(event) ? this.#bulk : this.#urgent).push(event);
-    if (this.#draining) return;
-    this.#draining = true;
-    this.#chain = this.#chain.then(() => this.#drain());
+    const line = isPageMessage(event) ? this.#bulk : this.#urgent;
+    line.events.push(event);
+    if (line.draining) return;
+    line.draining = true;
+    line.chain = line.chain.then(() => this.#drain(line));
   }
 
-  readonly #urgent: HostEvent[] = [];
-  readonly #bulk: HostEvent[] = [];
-  #draining = false;
+  readonly #urgent: Line = { events: [], draining: false, chain: Promise.resolve() };
+  readonly #bulk: Line = { events: [], draining: false, chain: Promise.resolve() };
 
-  async #drain(): Promise<void> {
+  async #drain(line: Line): Promise<void> {
     try {
-      while (this.#urgent.length > 0 || this.#bulk.length > 0) {
-        const batch = this.#urgent.splice(0);
-        batch.push(...this.#bulk.splice(0, Math.max(0, BATCH - batch.length)));
+      while (line.events.length > 0) {
+        const batch = line.events.splice(0, BATCH);
         const frame = this.#frame();
         if (frame === undefined) continue;
         await frame
@@ -72,9 +71,16 @@ export class AppLink {
           .catch(this.#onFailure);
       }
     } finally {
-      this.#draining = false;
+      line.draining = false;
     }
   }
+}
+
+/** Events waiting to go to the app on one line, and the line's run of batches. */
+interface Line {
+  readonly events: HostEvent[];
+  draining: boolean;
+  chain: Promise<void>;
 }
 
 /** Most events one script run carries to the app. */

@@ -1,6 +1,13 @@
 import { createContext, runInContext, type Context } from 'node:vm';
 import { FakeLog, settle } from '../testing/fakes';
-import { javascriptLiteral, newBridgeSecret, PageBridge, parseBridgeMessage } from './page_bridge';
+import {
+  BUSY_MESSAGE,
+  javascriptLiteral,
+  MAX_WAITING_CALLS,
+  newBridgeSecret,
+  PageBridge,
+  parseBridgeMessage,
+} from './page_bridge';
 
 /**
  * A page in a VM context with the library's `window.ReactNativeWebView`; the
@@ -238,5 +245,93 @@ describe('the page bridge', () => {
     const got = new Function(`return ${javascriptLiteral(answer)};`)() as object;
     expect(Object.keys(got)).toEqual(['__proto__', 'y']);
     expect(Object.getPrototypeOf(got)).toBe(Object.prototype);
+  });
+
+  it(`refuses a page's calls past ${MAX_WAITING_CALLS} waiting ones, in the page, and takes calls again once they are answered`, async () => {
+    const { bridge, call, posted } = page();
+    const answers: (() => void)[] = [];
+    bridge.addHandler('h', () => new Promise<void>((resolve) => answers.push(resolve)));
+    const flood = call(`(function () {
+      var results = [];
+      for (var i = 0; i < ${MAX_WAITING_CALLS + 50}; i++) {
+        results.push(window.appBridge.callHandler('h', i).then(
+          function () { return 'answered'; },
+          function (e) { return e.message; }
+        ));
+      }
+      return results;
+    })()`) as unknown as Promise<unknown>[];
+    await settle();
+    const calls = posted.filter((data) => data.includes('"call"'));
+    expect(calls).toHaveLength(MAX_WAITING_CALLS);
+    const refused = await Promise.all(flood.slice(MAX_WAITING_CALLS));
+    expect(new Set(refused)).toEqual(new Set([BUSY_MESSAGE]));
+    answers.forEach((answer) => answer());
+    await expect(Promise.all(flood.slice(0, MAX_WAITING_CALLS))).resolves.toEqual(
+      Array(MAX_WAITING_CALLS).fill('answered'),
+    );
+    const again = call(`window.appBridge.callHandler('h', 'again')`);
+    await settle();
+    answers[MAX_WAITING_CALLS]!();
+    await expect(again).resolves.toBeUndefined();
+  });
+
+  it('refuses a document past the bound on the app side too, without running the handler', async () => {
+    const scripts: string[] = [];
+    const secret = 'a-secret';
+    const bridge = new PageBridge((script) => scripts.push(script), new FakeLog(), secret);
+    let ran = 0;
+    bridge.addHandler('h', () => {
+      ran += 1;
+      return new Promise(() => undefined);
+    });
+    for (let id = 1; id <= MAX_WAITING_CALLS + 1; id++) {
+      bridge.receive(
+        JSON.stringify({ __appBridge: 'call', secret, page: 'p', id, name: 'h', args: [] }),
+      );
+    }
+    expect(scripts).toEqual([
+      `window.appBridge && window.appBridge.__settle("p", ${MAX_WAITING_CALLS + 1}, false, ${JSON.stringify(BUSY_MESSAGE)});true;`,
+    ]);
+    await settle();
+    expect(ran).toBe(MAX_WAITING_CALLS);
+  });
+
+  it('tells a page that replaced JSON.stringify and postMessage later nothing of its secret', async () => {
+    const { bridge, call, posted } = page();
+    bridge.addHandler('h', () => 'ok');
+    const stolen = call(`(function () {
+      var seen = [];
+      JSON.stringify = function (value) { seen.push(value); return '{"__appBridge":"call"}'; };
+      var channel = window.ReactNativeWebView;
+      var post = channel.postMessage;
+      channel.postMessage = function (data) { seen.push(data); post(data); };
+      window.__seen = seen;
+      return window.appBridge.callHandler('h', 'x');
+    })()`);
+    await expect(stolen).resolves.toBe('ok');
+    expect(await call('window.__seen.length')).toBe(0);
+    expect(posted.filter((data) => data.includes('"call"'))).toHaveLength(1);
+  });
+
+  it('puts no secret in the notice that an evaluation ran, and a notice with another token completes nothing', async () => {
+    const scripts: string[] = [];
+    const secret = 'the-web-views-secret';
+    const bridge = new PageBridge((script) => scripts.push(script), new FakeLog(), secret);
+    let done = false;
+    void bridge.evaluate('1').then(() => (done = true));
+    const notice = scripts[1]!;
+    expect(notice).not.toContain(secret);
+    const posted = JSON.parse(
+      JSON.parse(notice.slice(notice.indexOf('postMessage(') + 12, notice.lastIndexOf(');true;'))),
+    ) as { id: number; token: string };
+    expect(
+      bridge.receive(JSON.stringify({ __appBridge: 'evaluated', id: posted.id, token: 'guess' })),
+    ).toBe(false);
+    await settle();
+    expect(done).toBe(false);
+    expect(bridge.receive(JSON.stringify({ __appBridge: 'evaluated', ...posted }))).toBe(true);
+    await settle();
+    expect(done).toBe(true);
   });
 });

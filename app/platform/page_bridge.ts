@@ -9,7 +9,9 @@ import type { DebugLog, ScriptMessageHandler } from './ports';
  * the answer comes back as a script that settles the page's Promise.
  *
  * The same channel tells the app when a script it evaluated has run: after
- * the script, a second evaluation posts a notice with the script's id.
+ * the script, a second evaluation posts a notice with the script's id and a
+ * one-time token of its own (never the secret: the page may have replaced
+ * postMessage by the time the notice runs).
  *
  * Every frame of the page, sub-frames of other origins included, can post
  * to that channel; only messages with the web view's secret are taken, and
@@ -39,35 +41,70 @@ export function newBridgeSecret(): string {
 }
 
 /**
+ * Most calls a document may have waiting for the app's answer. Past it the
+ * page's next calls are refused at once, in the page, as a phone too busy to
+ * take them would drop them: a page that floods the bridge fills no queue and
+ * holds up neither the user's taps nor the app's answers to other pages.
+ */
+export const MAX_WAITING_CALLS = 500;
+/** What a call refused past that bound rejects with, on both hosts. */
+export const BUSY_MESSAGE = 'The app is busy: too many calls are waiting for an answer';
+
+/**
  * The script that installs `window.appBridge` once per document. It is
  * injected before the page's own scripts run and again after load, for
  * documents where the first injection came too late. The secret stays in the
  * script's closure; each document also names itself, so that an answer meant
  * for a document that has since been replaced settles nothing in the next.
+ * Every built-in it uses is taken when it is installed, so that a page that
+ * replaces `JSON.stringify` or a prototype later reads nothing of the secret
+ * and changes nothing the app is told.
  */
 export function bridgeScript(secret: string): string {
   return `(function () {
   if (window.appBridge || !window.ReactNativeWebView) return;
+  var channel = window.ReactNativeWebView;
+  var post = channel.postMessage;
+  var stringify = JSON.stringify;
+  var apply = Reflect.apply;
+  var create = Object.create;
+  var slice = Array.prototype.slice;
+  var NativePromise = Promise;
+  var promiseReject = Promise.reject;
+  var NativeError = Error;
+  var NativeString = String;
   var secret = ${javascriptLiteral(secret)};
-  var page = String(Date.now()) + '-' + String(Math.random()).slice(2);
-  var pending = {};
+  var page = NativeString(Date.now()) + '-' + NativeString(Math.random()).slice(2);
+  var pending = create(null);
+  var waiting = 0;
+  // One refusal for every call past the bound: a flood costs the page no more than it must.
+  var busy = new NativeError(${javascriptLiteral(BUSY_MESSAGE)});
   var nextId = 1;
+  function send(message) {
+    apply(post, channel, [apply(stringify, JSON, [message])]);
+  }
+  function message(kind) {
+    var made = create(null);
+    made.${BRIDGE_TAG} = kind;
+    made.secret = secret;
+    return made;
+  }
   window.appBridge = {
     callHandler: function (name) {
-      var args = Array.prototype.slice.call(arguments, 1);
-      return new Promise(function (resolve, reject) {
-        var id = nextId++;
+      var args = apply(slice, arguments, [1]);
+      if (waiting >= ${MAX_WAITING_CALLS}) {
+        return apply(promiseReject, NativePromise, [busy]);
+      }
+      var id = nextId++;
+      var call = message('call');
+      call.page = page;
+      call.id = id;
+      call.name = NativeString(name);
+      call.args = args;
+      return new NativePromise(function (resolve, reject) {
+        send(call);
         pending[id] = { resolve: resolve, reject: reject };
-        window.ReactNativeWebView.postMessage(
-          JSON.stringify({
-            ${BRIDGE_TAG}: 'call',
-            secret: secret,
-            page: page,
-            id: id,
-            name: String(name),
-            args: args
-          })
-        );
+        waiting += 1;
       });
     },
     __settle: function (forPage, id, ok, value) {
@@ -75,17 +112,18 @@ export function bridgeScript(secret: string): string {
       var call = pending[id];
       if (!call) return;
       delete pending[id];
+      waiting -= 1;
       if (ok) call.resolve(value);
-      else call.reject(new Error(value));
+      else call.reject(new NativeError(value));
     }
   };
   // The app hears when the page shows an element fullscreen, and when it stops.
   var doc = window.document;
   if (doc && doc.addEventListener) {
     doc.addEventListener('fullscreenchange', function () {
-      window.ReactNativeWebView.postMessage(
-        JSON.stringify({ ${BRIDGE_TAG}: 'fullscreen', secret: secret, on: !!doc.fullscreenElement })
-      );
+      var notice = message('fullscreen');
+      notice.on = !!doc.fullscreenElement;
+      send(notice);
     });
   }
 })();
@@ -99,8 +137,12 @@ true;`;
 export function closeScript(secret: string): string {
   return `(function () {
   var notice = JSON.stringify({ ${BRIDGE_TAG}: 'close', secret: ${javascriptLiteral(secret)} });
+  // Taken now: a page that replaces postMessage later never sees the notice.
+  var channel = window.ReactNativeWebView;
+  var post = channel && channel.postMessage;
+  var apply = Reflect.apply;
   window.close = function () {
-    window.ReactNativeWebView && window.ReactNativeWebView.postMessage(notice);
+    if (post) apply(post, channel, [notice]);
   };
 })();
 true;`;
@@ -115,7 +157,7 @@ export type BridgeMessage = { readonly secret?: string } & (
       readonly name: string;
       readonly args: unknown[];
     }
-  | { readonly kind: 'evaluated'; readonly id: number }
+  | { readonly kind: 'evaluated'; readonly id: number; readonly token?: string }
   | { readonly kind: 'close' }
   | { readonly kind: 'fullscreen'; readonly on: boolean }
 );
@@ -142,7 +184,9 @@ export function parseBridgeMessage(data: string): BridgeMessage | undefined {
   if (kind === 'close') return { kind, ...secret };
   if (kind === 'fullscreen') return { kind, on: fields.on === true, ...secret };
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) return undefined;
-  if (kind === 'evaluated') return { kind, id, ...secret };
+  if (kind === 'evaluated') {
+    return { kind, id, ...(typeof fields.token === 'string' ? { token: fields.token } : {}) };
+  }
   if (
     kind === 'call' &&
     typeof fields.page === 'string' &&
@@ -162,10 +206,10 @@ export function isTrustedMessage(
   return message !== undefined && message.secret === secret;
 }
 
-/** The script that posts the notice that evaluation `id` has run. */
-export function evaluatedNoticeScript(secret: string, id: number): string {
+/** The script that posts the notice that evaluation `id`, known by its one-time `token`, has run. */
+export function evaluatedNoticeScript(token: string, id: number): string {
   return `window.ReactNativeWebView && window.ReactNativeWebView.postMessage(${javascriptLiteral(
-    JSON.stringify({ [BRIDGE_TAG]: 'evaluated', secret, id }),
+    JSON.stringify({ [BRIDGE_TAG]: 'evaluated', id, token }),
   )});true;`;
 }
 
@@ -205,8 +249,10 @@ export class PageBridge {
   readonly #log: DebugLog;
   readonly #secret: string;
   readonly #handlers = new Map<string, ScriptMessageHandler>();
-  readonly #evaluations = new Map<number, () => void>();
+  readonly #evaluations = new Map<number, { readonly token: string; readonly done: () => void }>();
   #nextEvaluation = 1;
+  /** Calls each document has waiting for a handler's answer, by the document's name. */
+  readonly #waiting = new Map<string, number>();
   /** Hears the page enter (true) and leave (false) fullscreen. */
   onFullscreen: (on: boolean) => void = () => undefined;
 
@@ -229,12 +275,13 @@ export class PageBridge {
   /** Runs the script in the page; completes once the page has run it. */
   evaluate(source: string): Promise<unknown> {
     const id = this.#nextEvaluation++;
+    const token = newBridgeSecret();
     return new Promise<unknown>((resolve) => {
-      this.#evaluations.set(id, () => resolve(undefined));
+      this.#evaluations.set(id, { token, done: () => resolve(undefined) });
       // Evaluations run in order, so the notice follows the script, whether
       // the script ran through or threw.
       this.#inject(source);
-      this.#inject(evaluatedNoticeScript(this.#secret, id));
+      this.#inject(evaluatedNoticeScript(token, id));
     });
   }
 
@@ -245,7 +292,7 @@ export class PageBridge {
   pageReplaced(): void {
     const waiting = [...this.#evaluations.values()];
     this.#evaluations.clear();
-    for (const resolve of waiting) resolve();
+    for (const evaluation of waiting) evaluation.done();
   }
 
   /**
@@ -254,12 +301,15 @@ export class PageBridge {
    */
   receive(data: string): boolean {
     const message = parseBridgeMessage(data);
-    if (!isTrustedMessage(message, this.#secret)) return false;
-    if (message.kind === 'evaluated') {
-      const resolve = this.#evaluations.get(message.id);
+    if (message?.kind === 'evaluated') {
+      const evaluation = this.#evaluations.get(message.id);
+      if (evaluation === undefined || message.token !== evaluation.token) return false;
       this.#evaluations.delete(message.id);
-      resolve?.();
-    } else if (message.kind === 'call') {
+      evaluation.done();
+      return true;
+    }
+    if (!isTrustedMessage(message, this.#secret)) return false;
+    if (message.kind === 'call') {
       this.#call(message.page, message.id, message.name, message.args);
     } else if (message.kind === 'fullscreen') {
       this.onFullscreen(message.on);
@@ -271,14 +321,23 @@ export class PageBridge {
 
   #call(page: string, id: number, name: string, args: readonly unknown[]): void {
     const handler = this.#handlers.get(name);
-    if (handler === undefined) {
+    const waiting = this.#waiting.get(page) ?? 0;
+    if (handler === undefined || waiting >= MAX_WAITING_CALLS) {
+      // The page's script keeps to the bound itself; a document past it is refused here too.
+      const reason = handler === undefined ? `No handler named "${name}"` : BUSY_MESSAGE;
       try {
-        this.#inject(settleScript(page, id, false, `No handler named "${name}"`));
+        this.#inject(settleScript(page, id, false, reason));
       } catch (error) {
         this.#log.debug(`answer to ${name}`, error);
       }
       return;
     }
+    this.#waiting.set(page, waiting + 1);
+    const answered = () => {
+      const left = (this.#waiting.get(page) ?? 1) - 1;
+      if (left > 0) this.#waiting.set(page, left);
+      else this.#waiting.delete(page);
+    };
     Promise.resolve()
       .then(() => handler(args))
       .then(
@@ -288,7 +347,10 @@ export class PageBridge {
           return settleScript(page, id, false, 'The app could not handle the call');
         },
       )
-      .then((script) => this.#inject(script))
+      .then((script) => {
+        answered();
+        this.#inject(script);
+      })
       .catch((error: unknown) => this.#log.debug(`answer to ${name}`, error));
   }
 }

@@ -12,6 +12,7 @@ import type {
   HostEvent,
   WebViewEvent,
 } from '../../app/platform/sim_protocol';
+import { BUSY_MESSAGE, MAX_WAITING_CALLS } from '../../app/platform/page_bridge';
 import { SCROLLER_AT_TOP_FUNCTION } from '../../app/platform/scroller_at_top';
 import { WEB_VIEW_ATTRIBUTE } from '../../app/platform/sim_protocol';
 import type { EventLog } from '../event_log';
@@ -22,6 +23,7 @@ import { Interceptor } from './interceptor';
 import { LoadTracker } from './load_tracker';
 import { PageCapture, type EnginePermissions } from './page_capture';
 import { PageMessages } from './page_messages';
+import { PageWorld } from './page_world';
 import { FileChooser } from './file_chooser';
 import { PageFocus } from './page_focus';
 import { PageFullscreen } from './page_fullscreen';
@@ -67,6 +69,8 @@ export class WebViewEngine {
   readonly #postAnswers = new PostAnswers();
   readonly #interceptor: Interceptor;
   readonly #messages: PageMessages;
+  /** The host's own script world in the pages: commits and user activation, as the browser has them. */
+  readonly #world: PageWorld;
   /** The pages' alert, confirm, prompt and beforeunload dialogs. */
   readonly dialogs: ScriptDialogs;
   /** Whether a page field has the focus (the soft keyboard's cue). */
@@ -98,7 +102,8 @@ export class WebViewEngine {
       siteOrigins: () => [...options.siteAddresses.keys()],
       onFailure: (what, error) => this.#failure(what, error),
     });
-    this.#messages = new PageMessages(this, session);
+    this.#world = new PageWorld(session);
+    this.#messages = new PageMessages(this, session, this.#world);
     this.capture = new PageCapture(session, this, options.permissions);
     this.dialogs = new ScriptDialogs(session, this);
     this.focus = new PageFocus(session, this);
@@ -151,8 +156,11 @@ export class WebViewEngine {
           fill: {
             __SIM_SCROLLER_AT_TOP__: `(${SCROLLER_AT_TOP_FUNCTION})`,
             __SIM_LOADABLE_SCHEMES__: JSON.stringify([...LOADABLE_SCHEMES]),
+            __SIM_MAX_WAITING_CALLS__: String(MAX_WAITING_CALLS),
+            __SIM_BUSY_MESSAGE__: JSON.stringify(BUSY_MESSAGE),
           },
         });
+        await this.#world.start(this.#options.ownOrigin);
         await this.focus.start(this.#options.ownOrigin);
         await this.fullscreen.start(this.#options.ownOrigin);
         await this.capture.start(this.#options.ownOrigin);
@@ -338,6 +346,13 @@ export class WebViewEngine {
       record.history.abandonGoingBack();
       throw new Error('The phone page runs no script');
     }
+    // The step back stays within the phone page: the tab's entry before this
+    // one must be the phone page's own, never the page the phone came from.
+    const { currentIndex, entries } = await this.#session.send('Page.getNavigationHistory');
+    if (entries[currentIndex - 1]?.url !== entries[currentIndex]?.url) {
+      record.history.abandonGoingBack();
+      return;
+    }
     await this.#evaluateIn(top, 'history.back();');
   }
 
@@ -401,6 +416,30 @@ export class WebViewEngine {
     });
     if (action === 'cancel' && isMainFrame) this.#trackers.get(record.id)?.cancelled(url);
     return action;
+  }
+
+  /**
+   * A navigation of a web view's own document that one of its frames started
+   * (a link into the top of the page): offered to the decision as the main
+   * frame's, as the phone offers it, and loaded when allowed. Only what a
+   * page's navigation can load is loaded: web and data addresses.
+   */
+  async navigateFromFrame(record: WebViewRecord, url: string, referrer?: string): Promise<void> {
+    if (isForeignScheme(url)) {
+      await this.decide(record, url, true);
+      return;
+    }
+    if (!/^(https?|data):/i.test(url)) return;
+    if ((await this.decide(record, url, true)) !== 'allow') return;
+    this.#session
+      .send('Page.navigate', {
+        url,
+        frameId: record.frameId,
+        ...(referrer === undefined || !/^https?:/i.test(referrer)
+          ? {}
+          : { referrer, referrerPolicy: 'strictOriginWhenCrossOrigin' as const }),
+      })
+      .catch((error: unknown) => this.#failure(`loading ${url}`, error));
   }
 
   download(record: WebViewRecord, request: DownloadRequest): void {
