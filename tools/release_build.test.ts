@@ -12,6 +12,7 @@ import { promisify } from 'node:util';
 import { SettingsTable, builtInRows, type SettingName } from '../app/main/settings';
 import { launchScreenLook } from '../plugins/launch_screen_look';
 import { addReleaseSigning } from '../plugins/release_signing';
+import { describeWhen } from './test_conditions';
 
 const run = promisify(execFile);
 const ROOT = join(__dirname, '..');
@@ -317,81 +318,85 @@ const groovyHere =
   0;
 
 // Gradle itself needs the Android SDK; Groovy runs the generated code against a stand-in of its DSL.
-(groovyHere ? describe : describe.skip)('the generated Gradle signing code, run by Groovy', () => {
-  let dir: string;
-  beforeAll(async () => {
-    dir = await mkdtemp(join(tmpdir(), 'gradle-signing-'));
-    if (generatedGradle === undefined) throw new Error('The prebuild above wrote no build.gradle.');
-    await writeFile(join(dir, 'android.gradle'), androidBlock(generatedGradle));
-  });
-  afterAll(() => rm(dir, { recursive: true, force: true }));
+describeWhen(groovyHere ? undefined : 'Groovy is not installed (apt-get install groovy)')(
+  'the generated Gradle signing code, run by Groovy',
+  () => {
+    let dir: string;
+    beforeAll(async () => {
+      dir = await mkdtemp(join(tmpdir(), 'gradle-signing-'));
+      if (generatedGradle === undefined)
+        throw new Error('The prebuild above wrote no build.gradle.');
+      await writeFile(join(dir, 'android.gradle'), androidBlock(generatedGradle));
+    });
+    afterAll(() => rm(dir, { recursive: true, force: true }));
 
-  it.each([
-    [
-      'nothing set: the debug key, with a warning',
-      [],
-      {},
-      { releaseSigning: 'android.signingConfigs.debug', storeFile: null, keyAlias: null },
-    ],
-    [
-      'Gradle properties, a path from the project root, the store password for the key',
+    it.each([
       [
-        'APP_RELEASE_STORE_FILE=keys/release.keystore',
-        'APP_RELEASE_KEY_ALIAS=upload',
-        'APP_RELEASE_STORE_PASSWORD=pw1',
+        'nothing set: the debug key, with a warning',
+        [],
+        {},
+        { releaseSigning: 'android.signingConfigs.debug', storeFile: null, keyAlias: null },
       ],
-      {},
-      {
-        releaseSigning: 'android.signingConfigs.release',
-        storeFile: '/project/keys/release.keystore',
-        storePassword: 'pw1',
-        keyAlias: 'upload',
-        keyPassword: 'pw1',
-      },
-    ],
-    [
-      'the environment, with a property taking precedence',
-      ['APP_RELEASE_KEY_ALIAS=from-property'],
-      {
-        APP_RELEASE_STORE_FILE: '/keys/r.keystore',
-        APP_RELEASE_KEY_ALIAS: 'from-env',
-        APP_RELEASE_STORE_PASSWORD: 's',
-        APP_RELEASE_KEY_PASSWORD: 'k',
-      },
-      {
-        releaseSigning: 'android.signingConfigs.release',
-        storeFile: '/keys/r.keystore',
-        storePassword: 's',
-        keyAlias: 'from-property',
-        keyPassword: 'k',
-      },
-    ],
-  ] as const)(
-    '%s',
-    (_what, properties, env, expected) => {
-      const clean = { ...process.env };
-      for (const name of Object.keys(clean))
-        if (name.startsWith('APP_RELEASE_')) delete clean[name];
-      const result = spawnSync(
-        'groovy',
-        [join(__dirname, 'fixtures', 'gradle_signing_harness.groovy'), ...properties],
+      [
+        'Gradle properties, a path from the project root, the store password for the key',
+        [
+          'APP_RELEASE_STORE_FILE=keys/release.keystore',
+          'APP_RELEASE_KEY_ALIAS=upload',
+          'APP_RELEASE_STORE_PASSWORD=pw1',
+        ],
+        {},
         {
-          env: {
-            ...clean,
-            ...env,
-            JAVA_HOME: javaHome(),
-            ANDROID_BLOCK: join(dir, 'android.gradle'),
-          },
-          encoding: 'utf8',
-          timeout: 60_000,
+          releaseSigning: 'android.signingConfigs.release',
+          storeFile: '/project/keys/release.keystore',
+          storePassword: 'pw1',
+          keyAlias: 'upload',
+          keyPassword: 'pw1',
         },
-      );
-      expect(result.stderr.replace(/WARN: .*\n?/g, '')).toBe('');
-      expect(JSON.parse(result.stdout)).toMatchObject(expected);
-      expect(result.stderr.includes('WARN: The release build is signed with the DEBUG key')).toBe(
-        expected.releaseSigning.endsWith('debug'),
-      );
-    },
-    60_000,
-  );
-});
+      ],
+      [
+        'the environment, with a property taking precedence',
+        ['APP_RELEASE_KEY_ALIAS=from-property'],
+        {
+          APP_RELEASE_STORE_FILE: '/keys/r.keystore',
+          APP_RELEASE_KEY_ALIAS: 'from-env',
+          APP_RELEASE_STORE_PASSWORD: 's',
+          APP_RELEASE_KEY_PASSWORD: 'k',
+        },
+        {
+          releaseSigning: 'android.signingConfigs.release',
+          storeFile: '/keys/r.keystore',
+          storePassword: 's',
+          keyAlias: 'from-property',
+          keyPassword: 'k',
+        },
+      ],
+    ] as const)(
+      '%s',
+      (_what, properties, env, expected) => {
+        const clean = { ...process.env };
+        for (const name of Object.keys(clean))
+          if (name.startsWith('APP_RELEASE_')) delete clean[name];
+        const result = spawnSync(
+          'groovy',
+          [join(__dirname, 'fixtures', 'gradle_signing_harness.groovy'), ...properties],
+          {
+            env: {
+              ...clean,
+              ...env,
+              JAVA_HOME: javaHome(),
+              ANDROID_BLOCK: join(dir, 'android.gradle'),
+            },
+            encoding: 'utf8',
+            timeout: 60_000,
+          },
+        );
+        expect(result.stderr.replace(/WARN: .*\n?/g, '')).toBe('');
+        expect(JSON.parse(result.stdout)).toMatchObject(expected);
+        expect(result.stderr.includes('WARN: The release build is signed with the DEBUG key')).toBe(
+          expected.releaseSigning.endsWith('debug'),
+        );
+      },
+      60_000,
+    );
+  },
+);
