@@ -138,7 +138,7 @@ export const DOCTOR_CHECKS: readonly DoctorCheck[] = [
       if (url === PLACEHOLDER_APP_URL) {
         return fail(
           `still the placeholder ${PLACEHOLDER_APP_URL}`,
-          'set EXPO_PUBLIC_APP_URL to your site (or its value in app/main/settings.ts)',
+          "write your site's address as app_url in app/main/settings.ts",
         );
       }
       return ok(url);
