@@ -14,6 +14,8 @@
  * The signing of a store bundle is checked on Gradle's side, where the
  * signing values are read (plugins/release_signing.ts).
  */
+import { isFlagOn } from '../app/functions/flags';
+import { splitList } from '../app/functions';
 import type { SettingsTable } from '../app/main/settings';
 import { PLACEHOLDER_APP_URL } from '../app/main/settings';
 import { checkSettings, formatFindings, type Finding } from '../tools/settings_checker';
@@ -40,6 +42,19 @@ function describeKind(kind: BuildKind, env: BuildEnv): string {
   return kind === 'store' ? 'The app bundle for the store' : 'The release build';
 }
 
+const MENUS = [
+  { module: 'module_status_bottom_nav', actions: 'bottom_nav_item_actions', label: 'bottom bar' },
+  { module: 'module_status_drawer_nav', actions: 'drawer_nav_item_actions', label: 'drawer' },
+] as const;
+
+function hostOf(url: string): string | undefined {
+  try {
+    return new URL(url).host;
+  } catch {
+    return undefined;
+  }
+}
+
 /** What a release must not ship, as findings of the checker's kind. */
 export function releaseFindings(settings: SettingsTable, env: BuildEnv): Finding[] {
   const findings: Finding[] = [];
@@ -52,6 +67,21 @@ export function releaseFindings(settings: SettingsTable, env: BuildEnv): Finding
       problem: 'the placeholder address: the app would show example.com',
       fix: "write your site's address as app_url in app/main/settings.ts",
     });
+  }
+  const placeholderHost = new URL(PLACEHOLDER_APP_URL).host;
+  for (const menu of MENUS) {
+    if (!isFlagOn(settings.find(menu.module) ?? '')) continue;
+    const actions = settings.find(menu.actions) ?? '';
+    const placeholders = splitList(actions).filter((entry) => hostOf(entry) === placeholderHost);
+    if (placeholders.length > 0) {
+      findings.push({
+        severity: 'error',
+        setting: menu.actions,
+        value: actions,
+        problem: `${placeholders.length} of the ${menu.label}'s entries open the placeholder site`,
+        fix: "write your site's pages as the entries' addresses in app/main/settings.ts",
+      });
+    }
   }
   const packageName = env.APP_ANDROID_PACKAGE || DEFAULT_ANDROID_PACKAGE;
   if (/^com\.example(\.|$)/.test(packageName)) {

@@ -170,6 +170,18 @@ function iconMark(size: number): RgbaImage {
   });
 }
 
+/**
+ * The pictures assets/ starts with, as this file draws them, by file name:
+ * what a builder replaces with their own (npm run doctor says which are
+ * still these).
+ */
+export const DEFAULT_PICTURES: Readonly<Record<string, () => RgbaImage>> = {
+  'logo_splash.png': () => splashLogo(480),
+  'logo_drawer_nav.png': () => drawerLogo(240),
+  'logo_watermark.png': () => watermark(360, 96),
+  'app_icon.png': () => iconMark(1024),
+};
+
 /** The file names of the launcher icon: the builder's picture and the layers made from it. */
 export const ICON_FILES = {
   picture: 'app_icon.png',
@@ -210,13 +222,10 @@ async function main(args: readonly string[]): Promise<void> {
   await mkdir(join(ASSETS, 'fonts'), { recursive: true });
   const png = async (name: string, image: RgbaImage) =>
     writeFile(join(ASSETS, name), await encodePng(image));
-  await png('logo_splash.png', splashLogo(480));
-  await png('logo_drawer_nav.png', drawerLogo(240));
-  await png('logo_watermark.png', watermark(360, 96));
+  for (const [name, drawn] of Object.entries(DEFAULT_PICTURES)) await png(name, drawn());
   await png('bg_splash.png', draw(720, 1280, background(720, 1280, 0.5)));
   await writeFile(join(ASSETS, 'bg_splash.gif'), await backgroundGif(270, 480, 10));
   await writeFile(join(ASSETS, 'fonts/MaterialIconsOutlined.ttf'), outlinedIconFont());
-  await png(ICON_FILES.picture, iconMark(1024));
   await makeIconLayers();
 }
 
