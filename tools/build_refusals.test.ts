@@ -48,6 +48,18 @@ describe('what app.config.ts refuses', () => {
     ],
     ['a ready release', { app_url: SITE }, { APP_BUILD_KIND: 'store', ...READY }, []],
     [
+      'a drawer that opens the placeholder site, in a release',
+      { app_url: SITE, module_status_drawer_nav: '1' },
+      { APP_BUILD_KIND: 'release', ...READY },
+      ['drawer_nav_item_actions'],
+    ],
+    [
+      'the same drawer switched off',
+      { app_url: SITE },
+      { APP_BUILD_KIND: 'release', ...READY },
+      [],
+    ],
+    [
       'EAS Build\'s "production" profile, placeholder and all',
       {},
       { EAS_BUILD_PROFILE: 'production' },
