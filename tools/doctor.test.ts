@@ -79,13 +79,27 @@ const PRISTINE = 'export function load(url) {\n  return open(url);\n}\n';
  * A project root whose React Native build compiles against `sdk`, with a
  * patch for its web view package (applied unless told otherwise).
  */
-function project(sdk = '35', patch: { applied?: boolean; version?: string } = {}): string {
+function project(
+  sdk = '35',
+  patch: { applied?: boolean; version?: string } = {},
+  native: { templateReactNative?: string; catalogue?: string } = {},
+): string {
   const root = folder('project');
   mkdirSync(join(root, 'node_modules', 'react-native', 'gradle'), { recursive: true });
   writeFileSync(
     join(root, 'node_modules', 'react-native', 'gradle', 'libs.versions.toml'),
-    `[versions]\ncompileSdk = "${sdk}"\n`,
+    `[versions]\ncompileSdk = "${sdk}"\n${native.catalogue ?? ''}`,
   );
+  const packageJson = (name: string, body: object) => {
+    mkdirSync(join(root, 'node_modules', name), { recursive: true });
+    writeFileSync(join(root, 'node_modules', name, 'package.json'), JSON.stringify(body));
+  };
+  packageJson('react-native', { version: '0.85.3' });
+  packageJson('expo', { version: '56.0.23' });
+  packageJson('expo-template-bare-minimum', {
+    version: '56.0.37',
+    dependencies: { expo: '~56.0.23', 'react-native': native.templateReactNative ?? '0.85.3' },
+  });
   mkdirSync(join(root, 'patches'));
   writeFileSync(join(root, 'patches', 'web-view+2.1.0.patch'), PATCH);
   const pkg = join(root, 'node_modules', 'web-view');
@@ -188,6 +202,7 @@ describe('the doctor on a project ready for release', () => {
       Node: 'ok',
       'JDK 17': 'ok',
       'Android SDK': 'ok',
+      'Native project template': 'ok',
       'Splash attribution': 'ok',
       Pictures: 'ok',
       Texts: 'ok',
@@ -408,6 +423,27 @@ describe('what the doctor reports', () => {
       'Android SDK',
       'warn',
       /no build tools/,
+    ],
+    [
+      'a project template made for another React Native',
+      (c) => ({ ...c, projectRoot: project('35', {}, { templateReactNative: '0.86.0' }) }),
+      'Native project template',
+      'fail',
+      /made for react-native 0\.86\.0, but 0\.85\.3 is installed/,
+    ],
+    [
+      'an SDK without the build tools and NDK the build asks for',
+      (c) => ({
+        ...c,
+        projectRoot: project(
+          '35',
+          {},
+          { catalogue: 'buildTools = "35.0.1"\nndkVersion = "27.1.12297006"\n' },
+        ),
+      }),
+      'Android SDK',
+      'warn',
+      /not build-tools;35\.0\.1 nor ndk;27\.1\.12297006/,
     ],
     [
       'no keystore',

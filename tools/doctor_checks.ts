@@ -15,6 +15,7 @@ import { DEFAULT_BUILDER_ADDRESS } from '../app/splash_screen/builder_address';
 import { releaseFindings } from '../plugins/release_check';
 import { SIGNING_NAMES } from '../plugins/release_signing';
 import { androidBuildValues, isValidPackageName, isValidVersionCode } from './android_build_values';
+import { androidToolchain, templateMismatch, TEMPLATE_PACKAGE } from './android_toolchain';
 import { patchStates } from './doctor_patch';
 import { DEFAULT_PICTURES } from './make_assets';
 import { decodePng } from './png_decode';
@@ -371,7 +372,33 @@ export const DOCTOR_CHECKS: readonly DoctorCheck[] = [
           'install them with sdkmanager, or let Gradle fetch them (the SDK licences must be accepted)',
         );
       }
+      const { buildTools, ndk } = androidToolchain(projectRoot);
+      const lacking = [
+        ...(buildTools && !isDirectory(path.join(home, 'build-tools', buildTools))
+          ? [`build-tools;${buildTools}`]
+          : []),
+        ...(ndk && !isDirectory(path.join(home, 'ndk', ndk)) ? [`ndk;${ndk}`] : []),
+      ];
+      if (lacking.length > 0) {
+        return warn(
+          `${home} has ${platform} but not ${lacking.join(' nor ')}, which the build asks for`,
+          `install ${lacking.length > 1 ? 'them' : 'it'}: sdkmanager ${lacking.map((name) => `"${name}"`).join(' ')} (or let Gradle fetch ${lacking.length > 1 ? 'them' : 'it'}, the SDK licences accepted)`,
+        );
+      }
       return ok(`${home} with ${platform}`);
+    },
+  },
+  {
+    title: 'Native project template',
+    run({ projectRoot }) {
+      const mismatch = templateMismatch(projectRoot);
+      if (mismatch !== undefined) {
+        return fail(
+          mismatch,
+          `install the ${TEMPLATE_PACKAGE} of the installed Expo SDK (npm install -D ${TEMPLATE_PACKAGE}@sdk-NN)`,
+        );
+      }
+      return ok(`${TEMPLATE_PACKAGE} fits; prebuild with npm run android:prebuild`);
     },
   },
   {

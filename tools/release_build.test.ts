@@ -159,7 +159,8 @@ async function prebuild(
 ): Promise<void> {
   const project = await copyProject(changes);
   try {
-    await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    // As the README has builders prebuild: from the pinned SDK template.
+    await run('npx', ['tsx', 'tools/android_prebuild.ts', '--no-install'], {
       cwd: project.dir,
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
       timeout: 240_000,
