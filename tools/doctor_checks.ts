@@ -5,6 +5,7 @@
  * an object to DOCTOR_CHECKS.
  */
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { isIP } from 'node:net';
 import * as os from 'node:os';
@@ -18,6 +19,7 @@ import { androidBuildValues, isValidPackageName, isValidVersionCode } from './an
 import { androidToolchain, templateMismatch, TEMPLATE_PACKAGE } from './android_toolchain';
 import { patchStates } from './doctor_patch';
 import { DEFAULT_PICTURES } from './make_assets';
+import type { RgbaImage } from './image_encoders';
 import { decodePng } from './png_decode';
 import { checkSettings } from './settings_checker';
 
@@ -139,6 +141,38 @@ function openKey(
   alias: string,
   keyPassword: string,
 ): CheckResult {
+  // The same key opened again in this process (the checks run more than once in tests) is not
+  // opened again; the answer is kept under a hash, never the passwords themselves.
+  const stat = statSync(file);
+  const key = createHash('sha256')
+    .update(
+      JSON.stringify([
+        env.JAVA_HOME,
+        file,
+        stat.mtimeMs,
+        stat.size,
+        storePassword,
+        alias,
+        keyPassword,
+      ]),
+    )
+    .digest('hex');
+  const known = openedKeys.get(key);
+  if (known !== undefined) return known;
+  const result = openKeyWithJava(env, file, storePassword, alias, keyPassword);
+  openedKeys.set(key, result);
+  return result;
+}
+
+const openedKeys = new Map<string, CheckResult>();
+
+function openKeyWithJava(
+  env: NodeJS.ProcessEnv,
+  file: string,
+  storePassword: string,
+  alias: string,
+  keyPassword: string,
+): CheckResult {
   // JAVA_HOME's java, as Gradle takes, else the one on the PATH (keytool's).
   const home = env.JAVA_HOME ? path.join(env.JAVA_HOME, 'bin', 'java') : undefined;
   const java = home !== undefined && existsSync(home) ? home : 'java';
@@ -177,11 +211,17 @@ function openKey(
   return ok(said.slice('ok '.length));
 }
 
+const drawnPictures = new Map<() => RgbaImage, RgbaImage>();
+
+/** A default picture, drawn once a process. */
+function drawnOnce(drawn: () => RgbaImage): RgbaImage {
+  let picture = drawnPictures.get(drawn);
+  if (picture === undefined) drawnPictures.set(drawn, (picture = drawn()));
+  return picture;
+}
+
 /** Whether the picture file holds exactly the picture assets/ starts with. */
-function isDefaultPicture(
-  file: string,
-  drawn: () => { width: number; height: number; pixels: Uint8Array },
-): boolean {
+function isDefaultPicture(file: string, drawn: () => RgbaImage): boolean {
   if (!existsSync(file)) return false;
   let found;
   try {
@@ -189,7 +229,7 @@ function isDefaultPicture(
   } catch {
     return false;
   }
-  const picture = drawn();
+  const picture = drawnOnce(drawn);
   return (
     found.width === picture.width &&
     found.height === picture.height &&
