@@ -273,10 +273,10 @@ export const DOCTOR_CHECKS: readonly DoctorCheck[] = [
     title: 'Site address (app_url)',
     run({ settings, env }) {
       const url = settings.get('app_url');
-      const refused = releaseFindings(settings, {
-        ...env,
-        APP_ANDROID_PACKAGE: 'org.doctor.check',
-      });
+      // What a release refuses of the address (the package has its own row).
+      const refused = releaseFindings(settings, env).filter(
+        (finding) => finding.setting !== 'APP_ANDROID_PACKAGE',
+      );
       if (refused.length > 0) {
         const first = refused[0]!;
         return fail(
