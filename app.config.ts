@@ -4,8 +4,13 @@
  * environment. Only what the table switches on is declared: a table without
  * camera access gets no camera permission.
  *
+ * Every build loads this file first (prebuild, export, Gradle's bundle task,
+ * EAS Build), so it is where a build stops: on an error of the settings
+ * checker, and for a release on the placeholder address or package
+ * (plugins/release_check.ts).
+ *
  * Build values:
- *   EXPO_PUBLIC_APP_URL   the site (read by the settings table itself)
+ *   EXPO_PUBLIC_APP_URL   another address than the table's app_url (previews, CI)
  *   EXPO_PUBLIC_APP_NAME  the name under the launcher icon
  *   APP_ANDROID_PACKAGE   the Android application id
  *   APP_VERSION, APP_VERSION_CODE   the version shown and the store's version number
@@ -26,6 +31,8 @@ const { withLegacyStoragePermission } =
 const { withLinkQueries } =
   require('./plugins/link_queries') as typeof import('./plugins/link_queries');
 const release = require('./plugins/release_build') as typeof import('./plugins/release_build');
+const { checkBuild } =
+  require('./plugins/release_check') as typeof import('./plugins/release_check');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const env = process.env;
@@ -102,6 +109,7 @@ function deepLinkFilters(): NonNullable<ExpoConfig['android']>['intentFilters'] 
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
+  checkBuild(settings, env);
   const { declared, blocked } = permissions();
   const storage = isFlagOn(settings.get('allow_in_app_file_downloading'));
   return {

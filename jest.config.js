@@ -1,5 +1,7 @@
 /** Unit tests run in plain Node; component tests under the jest-expo preset. */
 module.exports = {
+  // Every skipped test is named at the end of the run, with the reason.
+  reporters: ['default', '<rootDir>/tools/skipped_tests_reporter.js'],
   projects: [
     {
       displayName: 'unit',

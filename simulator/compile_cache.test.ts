@@ -9,6 +9,7 @@ import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { readCacheEntry, writeCacheEntry } from './compile_cache';
+import { itWhen } from '../tools/test_conditions';
 
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
@@ -43,20 +44,24 @@ describe('a cache entry', () => {
       },
     ],
     ['it is missing', (file) => fs.rm(file)],
-    ...(isRoot
-      ? ([['it belongs to another user', (file: string) => fs.chown(file, 65534, 65534)]] as [
-          string,
-          (file: string) => Promise<void>,
-        ][])
-      : []),
   ];
-
-  it.each(refused)('is not used when %s', async (_, spoil) => {
+  const spoilt = async (spoil: (file: string) => Promise<void>) => {
     const file = path.join(dir, 'entry.bin');
     writeCacheEntry(file, Buffer.from('code'));
     await spoil(file);
-    expect(readCacheEntry(file)).toBeUndefined();
+    return readCacheEntry(file);
+  };
+
+  it.each(refused)('is not used when %s', async (_, spoil) => {
+    expect(await spoilt(spoil)).toBeUndefined();
   });
+
+  itWhen(isRoot ? undefined : 'only root can give a file to another user')(
+    'is not used when it belongs to another user',
+    async () => {
+      expect(await spoilt((file) => fs.chown(file, 65534, 65534))).toBeUndefined();
+    },
+  );
 });
 
 /** Loads playwright-core in a new Node with the cache in `cacheDir`; answers what it printed. */

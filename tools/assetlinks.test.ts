@@ -59,6 +59,7 @@ describe('npm run assetlinks', () => {
       code: 0,
       stderr: expect.stringContaining('https://www.harbour.example/.well-known/assetlinks.json'),
     });
+    expect(stderr).not.toContain('placeholder');
     expect(JSON.parse(stdout)).toEqual([
       {
         relation: ['delegate_permission/common.handle_all_urls'],
@@ -71,8 +72,8 @@ describe('npm run assetlinks', () => {
     ]);
   }, 60_000);
 
-  it('reads the keystore and alias of the release signing values, with the default package', () => {
-    const { code, stdout } = assetlinks([], {
+  it('reads the keystore and alias of the release signing values, with the default package, and says so', () => {
+    const { code, stdout, stderr } = assetlinks([], {
       APP_RELEASE_STORE_FILE: keystore,
       APP_RELEASE_KEY_ALIAS: 'upload',
       APP_RELEASE_STORE_PASSWORD: PASSWORD,
@@ -81,6 +82,9 @@ describe('npm run assetlinks', () => {
     const [statement] = JSON.parse(stdout);
     expect(statement.target.package_name).toBe('com.example.webapp');
     expect(statement.target.sha256_cert_fingerprints).toEqual([certificateFingerprint()]);
+    expect(stderr).toMatch(
+      /APP_ANDROID_PACKAGE is not set, so this names the placeholder package com\.example\.webapp/,
+    );
   }, 60_000);
 
   it('takes fingerprints given by hand, in any case and with or without colons', () => {

@@ -147,8 +147,13 @@ export function main(args: readonly string[], env: NodeJS.ProcessEnv): number {
     if (options.keystore !== undefined) {
       fingerprints.push(keystoreFingerprint(options.keystore, options.alias!, env));
     }
-    const { packageName } = androidBuildValues(env);
+    const { packageName, set } = androidBuildValues(env);
     console.log(JSON.stringify(assetLinks(packageName, fingerprints), null, 2));
+    if (!set.has('packageName')) {
+      console.error(
+        `APP_ANDROID_PACKAGE is not set, so this names the placeholder package ${packageName}, which no app of yours has: set it to your app's package (as for the build) and run this again.`,
+      );
+    }
     const host = linkHost(env);
     console.error(
       `Serve this, as application/json over https with no redirect, at https://${host ?? 'YOUR-SITE'}/.well-known/assetlinks.json`,

@@ -17,18 +17,31 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SettingsTable, builtInRows, type SettingName } from '../app/main/settings';
-import { formatRows, runChecks, type CheckStatus, type DoctorContext } from './doctor_checks';
+import {
+  DEFAULT_TEXTS,
+  formatRows,
+  runChecks,
+  type CheckStatus,
+  type DoctorContext,
+} from './doctor_checks';
+import { patchStates } from './doctor_patch';
 import { makeKeystore } from './test_keystore';
 
 const ROOT = join(__dirname, '..');
 const PASSWORD = 'doctor secret';
+const KEY_PASSWORD = 'key of its own';
+const SITE = 'https://www.harbour.example/';
 let work: string;
 let keystore: string;
+/** A JKS store whose key has a password of its own. */
+let jks: string;
 
 beforeAll(() => {
   work = mkdtempSync(join(tmpdir(), 'doctor-'));
   keystore = join(work, 'release.keystore');
   makeKeystore(keystore, PASSWORD, 'Doctor Test');
+  jks = join(work, 'release.jks');
+  makeKeystore(jks, PASSWORD, 'Doctor Test', { type: 'JKS', keyPassword: KEY_PASSWORD });
 }, 60_000);
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
@@ -40,14 +53,69 @@ function folder(name: string): string {
   return dir;
 }
 
-/** A project root whose React Native build compiles against `sdk`. */
-function project(sdk = '35'): string {
+/** A patch of the fixture's web view package: one file changed, one added. */
+const PATCH = [
+  'diff --git a/node_modules/web-view/index.js b/node_modules/web-view/index.js',
+  '--- a/node_modules/web-view/index.js',
+  '+++ b/node_modules/web-view/index.js',
+  '@@ -1,3 +1,4 @@',
+  ' export function load(url) {',
+  '-  return open(url);',
+  '+  check(url);',
+  '+  return openHeld(url);',
+  ' }',
+  'diff --git a/node_modules/web-view/held.js b/node_modules/web-view/held.js',
+  'new file mode 100644',
+  '--- /dev/null',
+  '+++ b/node_modules/web-view/held.js',
+  '@@ -0,0 +1 @@',
+  '+export const held = true;',
+  '',
+].join('\n');
+const PATCHED = 'export function load(url) {\n  check(url);\n  return openHeld(url);\n}\n';
+const PRISTINE = 'export function load(url) {\n  return open(url);\n}\n';
+
+/**
+ * A project root whose React Native build compiles against `sdk`, with a
+ * patch for its web view package (applied unless told otherwise).
+ */
+function project(
+  sdk = '35',
+  patch: { applied?: boolean; version?: string } = {},
+  native: { templateReactNative?: string; catalogue?: string } = {},
+): string {
   const root = folder('project');
   mkdirSync(join(root, 'node_modules', 'react-native', 'gradle'), { recursive: true });
   writeFileSync(
     join(root, 'node_modules', 'react-native', 'gradle', 'libs.versions.toml'),
-    `[versions]\ncompileSdk = "${sdk}"\n`,
+    `[versions]\ncompileSdk = "${sdk}"\n${native.catalogue ?? ''}`,
   );
+  const packageJson = (name: string, body: object) => {
+    mkdirSync(join(root, 'node_modules', name), { recursive: true });
+    writeFileSync(join(root, 'node_modules', name, 'package.json'), JSON.stringify(body));
+  };
+  packageJson('react-native', { version: '0.85.3' });
+  packageJson('expo', { version: '56.0.23' });
+  packageJson('expo-template-bare-minimum', {
+    version: '56.0.37',
+    dependencies: { expo: '~56.0.23', 'react-native': native.templateReactNative ?? '0.85.3' },
+  });
+  mkdirSync(join(root, 'patches'));
+  writeFileSync(join(root, 'patches', 'web-view+2.1.0.patch'), PATCH);
+  const pkg = join(root, 'node_modules', 'web-view');
+  mkdirSync(pkg);
+  writeFileSync(join(pkg, 'package.json'), JSON.stringify({ version: patch.version ?? '2.1.0' }));
+  const applied = patch.applied ?? true;
+  writeFileSync(join(pkg, 'index.js'), applied ? PATCHED : PRISTINE);
+  if (applied) writeFileSync(join(pkg, 'held.js'), 'export const held = true;\n');
+  return root;
+}
+
+/** A project root whose assets/ holds these pictures as the repository has them. */
+function projectWithPictures(names: string[]): string {
+  const root = project();
+  mkdirSync(join(root, 'assets'));
+  for (const name of names) cpSync(join(ROOT, 'assets', name), join(root, 'assets', name));
   return root;
 }
 
@@ -92,7 +160,7 @@ function table(changes: Partial<Record<SettingName, string>> = {}): SettingsTabl
 function ready(): DoctorContext {
   return {
     projectRoot: project(),
-    settings: table({ app_url: 'https://www.harbour.example/' }),
+    settings: table({ app_url: SITE }),
     nodeVersion: '20.11.1',
     env: {
       NODE_ENV: 'test',
@@ -101,6 +169,7 @@ function ready(): DoctorContext {
       JAVA_HOME: javaHome('17.0.10'),
       ANDROID_HOME: androidSdk(['android-35']),
       EXPO_PUBLIC_APP_NAME: 'Harbour Café',
+      EXPO_PUBLIC_BUILDER_URL: 'harbour.example',
       APP_ANDROID_PACKAGE: 'org.harbour.app',
       APP_VERSION_CODE: '7',
       APP_RELEASE_STORE_FILE: keystore,
@@ -133,6 +202,11 @@ describe('the doctor on a project ready for release', () => {
       Node: 'ok',
       'JDK 17': 'ok',
       'Android SDK': 'ok',
+      'Native project template': 'ok',
+      'Splash attribution': 'ok',
+      Pictures: 'ok',
+      Texts: 'ok',
+      'Web view patch': 'ok',
       'Release keystore': 'ok',
     });
     expect(row(context, 'Release keystore').detail).toContain('key upload (from the environment)');
@@ -175,6 +249,87 @@ describe('what the doctor reports', () => {
       'Site address (app_url)',
       'fail',
       /placeholder/,
+    ],
+    [
+      'a menu that opens the placeholder site',
+      (c) => ({ ...c, settings: table({ app_url: SITE, module_status_bottom_nav: '1' }) }),
+      'Site address (app_url)',
+      'fail',
+      /bottom_nav_item_actions: 3 of the bottom bar's entries open the placeholder site/,
+    ],
+    [
+      'a *.localhost address',
+      (c) => ({ ...c, settings: table({ app_url: 'https://bakery.localhost:8443/' }) }),
+      'Site address (app_url)',
+      'warn',
+      /local address/,
+    ],
+    [
+      'an IP address',
+      (c) => ({ ...c, settings: table({ app_url: 'https://192.168.1.20/' }) }),
+      'Site address (app_url)',
+      'warn',
+      /local address/,
+    ],
+    [
+      "the attribution's placeholder address",
+      withEnv({ EXPO_PUBLIC_BUILDER_URL: undefined }),
+      'Splash attribution',
+      'warn',
+      /names www\.example\.com/,
+    ],
+    [
+      'the default icon and splash logo',
+      (c) => ({ ...c, projectRoot: projectWithPictures(['app_icon.png', 'logo_splash.png']) }),
+      'Pictures',
+      'warn',
+      /assets\/app_icon\.png, assets\/logo_splash\.png/,
+    ],
+    [
+      'the default drawer logo, shown',
+      (c) => ({
+        ...c,
+        projectRoot: projectWithPictures(['logo_drawer_nav.png']),
+        settings: table({
+          app_url: SITE,
+          module_status_drawer_nav: '1',
+          drawer_nav_header_show_logo: '1',
+          drawer_nav_header_title: 'Harbour',
+          drawer_nav_header_sub_title: 'Bread and cakes',
+          drawer_nav_item_actions: [SITE, SITE, SITE].join('<=>'),
+        }),
+      }),
+      'Pictures',
+      'warn',
+      /assets\/logo_drawer_nav\.png/,
+    ],
+    [
+      "the drawer header's default texts",
+      (c) => ({
+        ...c,
+        settings: table({
+          app_url: SITE,
+          module_status_drawer_nav: '1',
+          drawer_nav_item_actions: [SITE, SITE, SITE].join('<=>'),
+        }),
+      }),
+      'Texts',
+      'warn',
+      /drawer_nav_header_title "TELQUARN", drawer_nav_header_sub_title "Convert web to app"/,
+    ],
+    [
+      'the web view patch not applied',
+      (c) => ({ ...c, projectRoot: project('35', { applied: false }) }),
+      'Web view patch',
+      'fail',
+      /web-view\+2\.1\.0\.patch is not applied: 2 of 2 files lack it/,
+    ],
+    [
+      'a patch for another version',
+      (c) => ({ ...c, projectRoot: project('35', { version: '2.2.0' }) }),
+      'Web view patch',
+      'fail',
+      /web-view is 2\.2\.0, but web-view\+2\.1\.0\.patch is made for 2\.1\.0/,
     ],
     ['no app name', withEnv({ EXPO_PUBLIC_APP_NAME: undefined }), 'App name', 'fail', /not set/],
     [
@@ -270,6 +425,27 @@ describe('what the doctor reports', () => {
       /no build tools/,
     ],
     [
+      'a project template made for another React Native',
+      (c) => ({ ...c, projectRoot: project('35', {}, { templateReactNative: '0.86.0' }) }),
+      'Native project template',
+      'fail',
+      /made for react-native 0\.86\.0, but 0\.85\.3 is installed/,
+    ],
+    [
+      'an SDK without the build tools and NDK the build asks for',
+      (c) => ({
+        ...c,
+        projectRoot: project(
+          '35',
+          {},
+          { catalogue: 'buildTools = "35.0.1"\nndkVersion = "27.1.12297006"\n' },
+        ),
+      }),
+      'Android SDK',
+      'warn',
+      /not build-tools;35\.0\.1 nor ndk;27\.1\.12297006/,
+    ],
+    [
       'no keystore',
       withEnv({ APP_RELEASE_STORE_FILE: undefined }),
       'Release keystore',
@@ -296,6 +472,27 @@ describe('what the doctor reports', () => {
       'Release keystore',
       'fail',
       /password/,
+    ],
+    [
+      'a wrong key password',
+      withEnv({ APP_RELEASE_KEY_PASSWORD: 'wrong' }),
+      'Release keystore',
+      'fail',
+      /the key password of "upload" is wrong/,
+    ],
+    [
+      'a key with a password of its own, given',
+      (c) => withEnv({ APP_RELEASE_STORE_FILE: jks, APP_RELEASE_KEY_PASSWORD: KEY_PASSWORD })(c),
+      'Release keystore',
+      'ok',
+      /release\.jks \(JKS\), key upload/,
+    ],
+    [
+      'a key with a password of its own, not given (Gradle tries the store password)',
+      (c) => withEnv({ APP_RELEASE_STORE_FILE: jks, APP_RELEASE_KEY_PASSWORD: undefined })(c),
+      'Release keystore',
+      'fail',
+      /the key password of "upload" is wrong/,
     ],
     [
       'an alias the keystore lacks',
@@ -349,6 +546,20 @@ describe('what the doctor reports', () => {
   });
 });
 
+it("finds the repository's own web view patch applied in node_modules", () => {
+  const [state, ...others] = patchStates(ROOT);
+  expect(others).toEqual([]);
+  expect(state).toMatchObject({ packageName: 'react-native-webview', unpatched: [] });
+  expect(state!.installed).toBe(state!.version);
+  expect(state!.files.length).toBeGreaterThan(5);
+});
+
+it('knows the texts the table starts with (the ones it warns about)', () => {
+  const built = new Map(builtInRows());
+  for (const [name, text] of Object.entries(DEFAULT_TEXTS))
+    expect(built.get(name as SettingName)).toBe(text);
+});
+
 describe('npm run doctor', () => {
   /** Runs the doctor of a copy of this project with the fixture machine's environment. */
   function doctor(env: NodeJS.ProcessEnv) {
@@ -356,6 +567,7 @@ describe('npm run doctor', () => {
     for (const entry of [
       'app',
       'assets',
+      'patches',
       'tools',
       'plugins',
       'app.config.ts',

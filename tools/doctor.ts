@@ -17,7 +17,12 @@ async function main(): Promise<number> {
     console.log(`\n${blocking.length} thing(s) block a release build (marked BLOCKS above).`);
     return 1;
   }
-  console.log('\nReady for a release build.');
+  const warnings = rows.filter((row) => row.result.status === 'warn').length;
+  console.log(
+    warnings === 0
+      ? '\nReady for a release build.'
+      : `\nReady for a release build; ${warnings} warning(s) above name what users would see or what may fail.`,
+  );
   return 0;
 }
 

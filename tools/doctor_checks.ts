@@ -5,17 +5,23 @@
  * an object to DOCTOR_CHECKS.
  */
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import { isIP } from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import {
-  PLACEHOLDER_APP_URL,
-  settings as builtInSettings,
-  type SettingsTable,
-} from '../app/main/settings';
-import { androidBuildValues, isValidPackageName, isValidVersionCode } from './android_build_values';
-import { checkSettings } from './settings_checker';
+import { isFlagOn } from '../app/functions/flags';
+import { settings as builtInSettings, type SettingsTable } from '../app/main/settings';
+import { DEFAULT_BUILDER_ADDRESS } from '../app/splash_screen/builder_address';
+import { releaseFindings } from '../plugins/release_check';
 import { SIGNING_NAMES } from '../plugins/release_signing';
+import { androidBuildValues, isValidPackageName, isValidVersionCode } from './android_build_values';
+import { androidToolchain, templateMismatch, TEMPLATE_PACKAGE } from './android_toolchain';
+import { patchStates } from './doctor_patch';
+import { DEFAULT_PICTURES } from './make_assets';
+import type { RgbaImage } from './image_encoders';
+import { decodePng } from './png_decode';
+import { checkSettings } from './settings_checker';
 
 export type CheckStatus = 'ok' | 'warn' | 'fail';
 
@@ -109,6 +115,138 @@ function javaVersion(env: NodeJS.ProcessEnv): {
     : { command, version };
 }
 
+/** The host of an address, or undefined when it is not one. */
+function hostOf(url: string): string | undefined {
+  try {
+    return new URL(url).hostname.replace(/^\[|\]$/g, '');
+  } catch {
+    return undefined;
+  }
+}
+
+/** A name or address only this machine (or its network) answers to. */
+function isLocalHost(host: string): boolean {
+  return host === 'localhost' || host.endsWith('.localhost') || isIP(host) !== 0;
+}
+
+/**
+ * Opens the release key as Gradle's signing does (tools/doctor_keystore.java
+ * through Java's KeyStore): the store with its password, then the key with
+ * its alias and key password. The passwords go through the environment.
+ */
+function openKey(
+  env: NodeJS.ProcessEnv,
+  file: string,
+  storePassword: string,
+  alias: string,
+  keyPassword: string,
+): CheckResult {
+  // The same key opened again in this process (the checks run more than once in tests) is not
+  // opened again; the answer is kept under a hash, never the passwords themselves.
+  const stat = statSync(file);
+  const key = createHash('sha256')
+    .update(
+      JSON.stringify([
+        env.JAVA_HOME,
+        file,
+        stat.mtimeMs,
+        stat.size,
+        storePassword,
+        alias,
+        keyPassword,
+      ]),
+    )
+    .digest('hex');
+  const known = openedKeys.get(key);
+  if (known !== undefined) return known;
+  const result = openKeyWithJava(env, file, storePassword, alias, keyPassword);
+  openedKeys.set(key, result);
+  return result;
+}
+
+const openedKeys = new Map<string, CheckResult>();
+
+function openKeyWithJava(
+  env: NodeJS.ProcessEnv,
+  file: string,
+  storePassword: string,
+  alias: string,
+  keyPassword: string,
+): CheckResult {
+  // JAVA_HOME's java, as Gradle takes, else the one on the PATH (keytool's).
+  const home = env.JAVA_HOME ? path.join(env.JAVA_HOME, 'bin', 'java') : undefined;
+  const java = home !== undefined && existsSync(home) ? home : 'java';
+  const opened = spawnSync(java, [path.join(__dirname, 'doctor_keystore.java')], {
+    env: {
+      ...env,
+      DOCTOR_STORE_FILE: file,
+      DOCTOR_STORE_PASSWORD: storePassword,
+      DOCTOR_KEY_ALIAS: alias,
+      DOCTOR_KEY_PASSWORD: keyPassword,
+    },
+    encoding: 'utf8',
+    timeout: 60_000,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const said = (opened.stdout ?? '').trim().split('\n').pop() ?? '';
+  const failed = /^fail ([\w-]+): (.*)$/.exec(said);
+  if (failed !== null) {
+    const fixes: Record<string, string> = {
+      'store-password': `set ${SIGNING_NAMES.storePassword} to the keystore's password`,
+      'key-password': `set ${SIGNING_NAMES.keyPassword} to the key's own password (without it Gradle uses the store's)`,
+      alias: `set ${SIGNING_NAMES.keyAlias} to the key's alias (keytool -list -keystore ${file} lists them)`,
+    };
+    return fail(
+      `${file}, key ${alias}: ${failed[2]}`,
+      fixes[failed[1]!] ?? 'check the keystore file',
+    );
+  }
+  if (!said.startsWith('ok')) {
+    const reason = opened.error?.message ?? (opened.stderr || said).trim().split('\n')[0];
+    return warn(
+      `${file}, key ${alias}: not opened (Java could not run the check: ${reason})`,
+      'install JDK 17 and set JAVA_HOME',
+    );
+  }
+  return ok(said.slice('ok '.length));
+}
+
+const drawnPictures = new Map<() => RgbaImage, RgbaImage>();
+
+/** A default picture, drawn once a process. */
+function drawnOnce(drawn: () => RgbaImage): RgbaImage {
+  let picture = drawnPictures.get(drawn);
+  if (picture === undefined) drawnPictures.set(drawn, (picture = drawn()));
+  return picture;
+}
+
+/** Whether the picture file holds exactly the picture assets/ starts with. */
+function isDefaultPicture(file: string, drawn: () => RgbaImage): boolean {
+  if (!existsSync(file)) return false;
+  let found;
+  try {
+    found = decodePng(readFileSync(file));
+  } catch {
+    return false;
+  }
+  const picture = drawnOnce(drawn);
+  return (
+    found.width === picture.width &&
+    found.height === picture.height &&
+    Buffer.from(found.pixels).equals(Buffer.from(picture.pixels))
+  );
+}
+
+/** The texts of the table that a builder is meant to replace, as the table starts. */
+export const DEFAULT_TEXTS = {
+  drawer_nav_header_title: 'TELQUARN',
+  drawer_nav_header_sub_title: 'Convert web to app',
+  app_bar_default_title: 'TELQUARN',
+} as const;
+
+/** Whether the splash screen shows. */
+const splashShown = (settings: SettingsTable) => settings.get('module_status_splash') !== '0';
+
 export const DOCTOR_CHECKS: readonly DoctorCheck[] = [
   {
     title: 'Settings table',
@@ -133,12 +271,26 @@ export const DOCTOR_CHECKS: readonly DoctorCheck[] = [
   },
   {
     title: 'Site address (app_url)',
-    run({ settings }) {
+    run({ settings, env }) {
       const url = settings.get('app_url');
-      if (url === PLACEHOLDER_APP_URL) {
+      // What a release refuses of the address (the package has its own row).
+      const refused = releaseFindings(settings, env).filter(
+        (finding) => finding.setting !== 'APP_ANDROID_PACKAGE',
+      );
+      if (refused.length > 0) {
+        const first = refused[0]!;
         return fail(
-          `still the placeholder ${PLACEHOLDER_APP_URL}`,
-          'set EXPO_PUBLIC_APP_URL to your site (or its value in app/main/settings.ts)',
+          refused.length === 1
+            ? `${first.setting}: ${first.problem}`
+            : refused.map((finding) => finding.setting).join(', ') + ': the placeholder address',
+          first.fix,
+        );
+      }
+      const host = hostOf(url);
+      if (host !== undefined && isLocalHost(host)) {
+        return warn(
+          `${url} is a local address: a phone reaches neither localhost names nor, mostly, a bare IP address`,
+          'write the public address of your site as app_url before a release',
         );
       }
       return ok(url);
@@ -260,7 +412,125 @@ export const DOCTOR_CHECKS: readonly DoctorCheck[] = [
           'install them with sdkmanager, or let Gradle fetch them (the SDK licences must be accepted)',
         );
       }
+      const { buildTools, ndk } = androidToolchain(projectRoot);
+      const lacking = [
+        ...(buildTools && !isDirectory(path.join(home, 'build-tools', buildTools))
+          ? [`build-tools;${buildTools}`]
+          : []),
+        ...(ndk && !isDirectory(path.join(home, 'ndk', ndk)) ? [`ndk;${ndk}`] : []),
+      ];
+      if (lacking.length > 0) {
+        return warn(
+          `${home} has ${platform} but not ${lacking.join(' nor ')}, which the build asks for`,
+          `install ${lacking.length > 1 ? 'them' : 'it'}: sdkmanager ${lacking.map((name) => `"${name}"`).join(' ')} (or let Gradle fetch ${lacking.length > 1 ? 'them' : 'it'}, the SDK licences accepted)`,
+        );
+      }
       return ok(`${home} with ${platform}`);
+    },
+  },
+  {
+    title: 'Native project template',
+    run({ projectRoot }) {
+      const mismatch = templateMismatch(projectRoot);
+      if (mismatch !== undefined) {
+        return fail(
+          mismatch,
+          `install the ${TEMPLATE_PACKAGE} of the installed Expo SDK (npm install -D ${TEMPLATE_PACKAGE}@sdk-NN)`,
+        );
+      }
+      return ok(`${TEMPLATE_PACKAGE} fits; prebuild with npm run android:prebuild`);
+    },
+  },
+  {
+    title: 'Splash attribution',
+    run({ settings, env }) {
+      if (!splashShown(settings) || !isFlagOn(settings.get('app_plan'))) {
+        return ok('not shown');
+      }
+      const address = env.EXPO_PUBLIC_BUILDER_URL || DEFAULT_BUILDER_ADDRESS;
+      if (address === DEFAULT_BUILDER_ADDRESS) {
+        return warn(
+          `the splash screen names ${DEFAULT_BUILDER_ADDRESS}`,
+          'set EXPO_PUBLIC_BUILDER_URL to your address, or app_plan to "0" to leave the attribution out',
+        );
+      }
+      return ok(address);
+    },
+  },
+  {
+    title: 'Pictures',
+    run({ settings, projectRoot }) {
+      const shown: [string, boolean][] = [
+        ['app_icon.png', true],
+        ['logo_splash.png', splashShown(settings) && isFlagOn(settings.get('enable_splash_logo'))],
+        ['logo_watermark.png', splashShown(settings) && isFlagOn(settings.get('app_plan'))],
+        [
+          'logo_drawer_nav.png',
+          isFlagOn(settings.get('module_status_drawer_nav')) &&
+            isFlagOn(settings.get('drawer_nav_header_show_logo')),
+        ],
+      ];
+      const defaults = shown
+        .filter(([, visible]) => visible)
+        .map(([name]) => name)
+        .filter((name) =>
+          isDefaultPicture(path.join(projectRoot, 'assets', name), DEFAULT_PICTURES[name]!),
+        );
+      if (defaults.length > 0) {
+        return warn(
+          `still the pictures the project came with: ${defaults.map((name) => `assets/${name}`).join(', ')}`,
+          `put your own in their place${defaults.includes('app_icon.png') ? ' (for the icon: npx tsx tools/make_assets.ts --icon YOUR-PICTURE)' : ''}`,
+        );
+      }
+      return ok('your own');
+    },
+  },
+  {
+    title: 'Texts',
+    run({ settings }) {
+      const shown: [keyof typeof DEFAULT_TEXTS, boolean][] = [
+        ['drawer_nav_header_title', isFlagOn(settings.get('module_status_drawer_nav'))],
+        ['drawer_nav_header_sub_title', isFlagOn(settings.get('module_status_drawer_nav'))],
+        ['app_bar_default_title', isFlagOn(settings.get('module_status_app_bar'))],
+      ];
+      const defaults = shown.filter(
+        ([name, visible]) => visible && settings.get(name) === DEFAULT_TEXTS[name],
+      );
+      if (defaults.length > 0) {
+        return warn(
+          `still the texts the table came with: ${defaults.map(([name]) => `${name} "${DEFAULT_TEXTS[name]}"`).join(', ')}`,
+          'write your own in app/main/settings.ts',
+        );
+      }
+      return ok('your own');
+    },
+  },
+  {
+    title: 'Web view patch',
+    run({ projectRoot }) {
+      const states = patchStates(projectRoot);
+      if (states.length === 0)
+        return fail('patches/ holds no patch', 'restore patches/ from the repository');
+      const broken = states.filter(
+        (state) => state.installed !== state.version || state.unpatched.length > 0,
+      );
+      if (broken.length === 0) {
+        return ok(states.map((state) => `${state.packageName} ${state.version}`).join(', '));
+      }
+      const state = broken[0]!;
+      if (state.installed === undefined) {
+        return fail(`${state.packageName} is not installed`, 'run npm install');
+      }
+      if (state.installed !== state.version) {
+        return fail(
+          `${state.packageName} is ${state.installed}, but ${state.patch} is made for ${state.version}`,
+          `install ${state.packageName}@${state.version} (npm ci)`,
+        );
+      }
+      return fail(
+        `${state.patch} is not applied: ${state.unpatched.length} of ${state.files.length} files lack it (an install that skipped scripts?)`,
+        'run npx patch-package (npm install does it after installing)',
+      );
     },
   },
   {
@@ -294,26 +564,11 @@ export const DOCTOR_CHECKS: readonly DoctorCheck[] = [
           `set ${missing.join(' and ')} beside ${SIGNING_NAMES.storeFile}`,
         );
       }
-      const listed = spawnSync(
-        'keytool',
-        ['-list', '-keystore', file, '-alias', alias!, '-storepass:env', 'DOCTOR_STORE_PASSWORD'],
-        {
-          env: { ...context.env, DOCTOR_STORE_PASSWORD: password },
-          encoding: 'utf8',
-          timeout: 30_000,
-          stdio: ['ignore', 'pipe', 'pipe'],
-        },
-      );
-      if (listed.error !== undefined) {
-        return warn(`${file}, key ${alias} (keytool could not run to check it)`, 'install JDK 17');
-      }
-      if (listed.status !== 0) {
-        const reason =
-          /keytool error: (?:[\w.]+: )?(.*)/.exec(`${listed.stdout}\n${listed.stderr}`)?.[1] ??
-          'keytool refused it';
-        return fail(`${file}, key ${alias}: ${reason}`, 'check the alias and the password');
-      }
-      return ok(`${file}, key ${alias} (from ${store.from})`);
+      // As Gradle signs: the key's own password, else the store's.
+      const keyPassword = signingValue(context, SIGNING_NAMES.keyPassword).value || password!;
+      const opened = openKey(context.env, file, password!, alias!, keyPassword);
+      if (opened.status !== 'ok') return opened;
+      return ok(`${file} (${opened.detail}), key ${alias} (from ${store.from})`);
     },
   },
 ];

@@ -4,14 +4,22 @@
  *
  * `npx tsx tools/make_assets.ts --icon` only remakes the launcher icon's
  * layers from assets/app_icon.png, the one picture a builder replaces to
- * change the icon; it touches nothing else.
+ * change the icon; it touches nothing else. `--icon FILE` first makes
+ * assets/app_icon.png from FILE (PNG, JPEG or SVG).
  */
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join, relative, resolve } from 'node:path';
+import { exitWhenWritten } from './exit';
 import { outlinedIconFont } from './icon_font';
-import { encodeGif, encodePng, type GifFrame, type RgbaImage } from './image_encoders';
-import { iconForeground, iconMonochrome } from './launcher_icon';
-import { decodePng } from './png_decode';
+import { encodeGif, encodePng, type RgbaImage } from './image_encoders';
+import {
+  ICON_LAYER_SIZE,
+  iconForeground,
+  iconMonochrome,
+  PictureError,
+  readPicture,
+  squarePicture,
+} from './launcher_icon';
 
 type Rgba = readonly [number, number, number, number];
 
@@ -142,34 +150,37 @@ function background(width: number, height: number, phase: number): (x: number, y
   };
 }
 
-function backgroundGif(width: number, height: number, frameCount: number): Buffer {
-  // The palette is a ramp from the wash's darkest colour to white; every
-  // pixel takes the entry of nearest lightness.
-  const dark: Rgba = [0xd4, 0xc8, 0xfa, 255];
-  const palette = new Uint8Array(256 * 3);
-  for (let i = 0; i < 256; i += 1) {
-    const c = mix(dark, WHITE, i / 255);
-    palette.set([Math.round(c[0]), Math.round(c[1]), Math.round(c[2])], i * 3);
-  }
-  const frames: GifFrame[] = [];
+/** The splash background as a loop: the glow drifts across and back. */
+function backgroundGif(width: number, height: number, frameCount: number): Promise<Buffer> {
+  const frames: RgbaImage[] = [];
   for (let f = 0; f < frameCount; f += 1) {
     const phase = 0.5 - 0.5 * Math.cos((2 * Math.PI * f) / frameCount);
-    const shade = background(width, height, phase);
-    const indices = new Uint8Array(width * height);
-    for (let y = 0; y < height; y += 1) {
-      for (let x = 0; x < width; x += 1) {
-        const c = shade(x + 0.5, y + 0.5);
-        const t = (c[0] - dark[0]) / (255 - dark[0]);
-        // 48 steps cover the wash's range with no visible banding and keep
-        // long runs for the compressor.
-        const step = Math.round(Math.min(1, Math.max(0, t)) * 47);
-        indices[y * width + x] = Math.round((step * 255) / 47);
-      }
-    }
-    frames.push({ indices, delayCs: 12 });
+    frames.push(draw(width, height, background(width, height, phase)));
   }
-  return encodeGif(width, height, palette, frames);
+  return encodeGif(frames, 120);
 }
+
+/** The default launcher icon: the brand globe alone, on transparency, filling the picture. */
+function iconMark(size: number): RgbaImage {
+  const zoom = 0.72;
+  return draw(size, size, (x, y) => {
+    const u = 0.5 + (x / size - 0.5) * zoom;
+    const v = 0.5 + (y / size - 0.5) * zoom;
+    return over(CLEAR, BRAND, globe(u, v, zoom / size));
+  });
+}
+
+/**
+ * The pictures assets/ starts with, as this file draws them, by file name:
+ * what a builder replaces with their own (npm run doctor says which are
+ * still these).
+ */
+export const DEFAULT_PICTURES: Readonly<Record<string, () => RgbaImage>> = {
+  'logo_splash.png': () => splashLogo(480),
+  'logo_drawer_nav.png': () => drawerLogo(240),
+  'logo_watermark.png': () => watermark(360, 96),
+  'app_icon.png': () => iconMark(1024),
+};
 
 /** The file names of the launcher icon: the builder's picture and the layers made from it. */
 export const ICON_FILES = {
@@ -178,32 +189,54 @@ export const ICON_FILES = {
   monochrome: 'app_icon_monochrome.png',
 } as const;
 
-/** Makes the adaptive icon's foreground and monochrome layers from the icon picture. */
-export function makeIconLayers(assets = ASSETS): void {
-  const picture = decodePng(readFileSync(join(assets, ICON_FILES.picture)), ICON_FILES.picture);
-  const foreground = iconForeground(picture);
-  writeFileSync(join(assets, ICON_FILES.foreground), encodePng(foreground));
-  writeFileSync(join(assets, ICON_FILES.monochrome), encodePng(iconMonochrome(foreground)));
+/**
+ * Makes the adaptive icon's foreground and monochrome layers from the icon
+ * picture; with `source`, first makes the picture (a PNG of the layer's size)
+ * from that file. Answers what the builder may want to change.
+ */
+export async function makeIconLayers(assets = ASSETS, source?: string): Promise<string[]> {
+  const pictureFile = join(assets, ICON_FILES.picture);
+  const label = (file: string) => relative(process.cwd(), file) || file;
+  let picture = await readPicture(source ?? pictureFile, label(source ?? pictureFile));
+  if (source !== undefined && resolve(source) !== resolve(pictureFile)) {
+    picture = await squarePicture(picture, ICON_LAYER_SIZE);
+    await writeFile(pictureFile, await encodePng(picture));
+  }
+  const foreground = await iconForeground(picture);
+  await writeFile(join(assets, ICON_FILES.foreground), await encodePng(foreground));
+  const monochrome = await iconMonochrome(picture, foreground);
+  await writeFile(join(assets, ICON_FILES.monochrome), await encodePng(monochrome));
+  return [...picture.warnings];
 }
 
-function main(args: readonly string[]): void {
-  if (args.includes('--icon')) {
-    makeIconLayers();
+async function main(args: readonly string[]): Promise<void> {
+  const icon = args.indexOf('--icon');
+  if (icon >= 0) {
+    const source = args[icon + 1];
+    for (const warning of await makeIconLayers(ASSETS, source)) console.warn(`Note: ${warning}`);
+    console.log(
+      `Wrote the icon's layers: assets/${ICON_FILES.foreground}, assets/${ICON_FILES.monochrome}.`,
+    );
     return;
   }
-  mkdirSync(join(ASSETS, 'fonts'), { recursive: true });
-  writeFileSync(join(ASSETS, 'logo_splash.png'), encodePng(splashLogo(480)));
-  writeFileSync(join(ASSETS, 'logo_drawer_nav.png'), encodePng(drawerLogo(240)));
-  writeFileSync(join(ASSETS, 'logo_watermark.png'), encodePng(watermark(360, 96)));
-  writeFileSync(
-    join(ASSETS, 'bg_splash.png'),
-    encodePng(draw(720, 1280, background(720, 1280, 0.5))),
-  );
-  writeFileSync(join(ASSETS, 'bg_splash.gif'), backgroundGif(270, 480, 10));
-  writeFileSync(join(ASSETS, 'fonts/MaterialIconsOutlined.ttf'), outlinedIconFont());
-  // The default icon: the splash logo's tile, on the icon's background colour.
-  writeFileSync(join(ASSETS, ICON_FILES.picture), encodePng(splashLogo(1024)));
-  makeIconLayers();
+  await mkdir(join(ASSETS, 'fonts'), { recursive: true });
+  const png = async (name: string, image: RgbaImage) =>
+    writeFile(join(ASSETS, name), await encodePng(image));
+  for (const [name, drawn] of Object.entries(DEFAULT_PICTURES)) await png(name, drawn());
+  await png('bg_splash.png', draw(720, 1280, background(720, 1280, 0.5)));
+  await writeFile(join(ASSETS, 'bg_splash.gif'), await backgroundGif(270, 480, 10));
+  await writeFile(join(ASSETS, 'fonts/MaterialIconsOutlined.ttf'), outlinedIconFont());
+  await makeIconLayers();
 }
 
-if (require.main === module) main(process.argv.slice(2));
+if (require.main === module) {
+  main(process.argv.slice(2)).then(
+    () => exitWhenWritten(0),
+    (error: unknown) => {
+      // A picture the tool cannot use is the builder's to change: one line, no trace.
+      const message = error instanceof Error ? error.message : String(error);
+      console.error(error instanceof PictureError ? message : `make_assets: ${message}`);
+      exitWhenWritten(1);
+    },
+  );
+}

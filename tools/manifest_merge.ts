@@ -37,11 +37,12 @@ const MERGER_JARS = [
 ];
 export const MERGER_INSTALL_HINT =
   'install Android\'s manifest merger and a Java runtime: "apt-get install libgradle-android-plugin-java default-jre-headless"';
-/** What the project copy for a temporary prebuild needs. */
+/** What the project copy for a temporary prebuild needs (app.config.ts runs the settings checker). */
 const PROJECT_ENTRIES = [
   'app',
   'assets',
   'plugins',
+  'tools',
   'app.config.ts',
   'package.json',
   'tsconfig.json',

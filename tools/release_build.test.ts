@@ -5,25 +5,17 @@
  */
 import { execFile, spawnSync } from 'node:child_process';
 import { realpathSync } from 'node:fs';
-import { cp, mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { SettingsTable, builtInRows, type SettingName } from '../app/main/settings';
 import { launchScreenLook } from '../plugins/launch_screen_look';
 import { addReleaseSigning } from '../plugins/release_signing';
+import { copyProject, type ProjectCopy } from './project_copy';
+import { describeWhen } from './test_conditions';
 
 const run = promisify(execFile);
-const ROOT = join(__dirname, '..');
-const COPIED = [
-  'app',
-  'assets',
-  'plugins',
-  'tools',
-  'app.config.ts',
-  'package.json',
-  'tsconfig.json',
-];
 const LOGO = { width: 480, height: 480 };
 
 function table(changes: Partial<Record<SettingName, string>>): SettingsTable {
@@ -165,26 +157,15 @@ async function prebuild(
   env: Record<string, string>,
   read: (project: Prebuilt) => Promise<void>,
 ): Promise<void> {
-  const dir = await mkdtemp(join(tmpdir(), 'release-build-'));
+  const project = await copyProject(changes);
   try {
-    for (const entry of COPIED) {
-      await cp(join(ROOT, entry), join(dir, entry), { recursive: true });
-    }
-    await symlink(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-    const settingsFile = join(dir, 'app', 'main', 'settings.ts');
-    let source = await readFile(settingsFile, 'utf8');
-    for (const [name, value] of Object.entries(changes)) {
-      const row = new RegExp(`\\['${name}', '[^']*'\\]`);
-      expect(source).toMatch(row);
-      source = source.replace(row, `['${name}', '${value}']`);
-    }
-    await writeFile(settingsFile, source);
-    await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-      cwd: dir,
+    // As the README has builders prebuild: from the pinned SDK template.
+    await run('npx', ['tsx', 'tools/android_prebuild.ts', '--no-install'], {
+      cwd: project.dir,
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
       timeout: 240_000,
     });
-    const android = join(dir, 'android', 'app', 'src', 'main');
+    const android = join(project.dir, 'android', 'app', 'src', 'main');
     await read({
       file: (relative) => readFile(join(android, relative), 'utf8'),
       exists: (relative) =>
@@ -194,7 +175,7 @@ async function prebuild(
         ),
     });
   } finally {
-    await rm(dir, { recursive: true, force: true });
+    await project.remove();
   }
 }
 
@@ -317,61 +298,50 @@ const groovyHere =
   0;
 
 // Gradle itself needs the Android SDK; Groovy runs the generated code against a stand-in of its DSL.
-(groovyHere ? describe : describe.skip)('the generated Gradle signing code, run by Groovy', () => {
-  let dir: string;
-  beforeAll(async () => {
-    dir = await mkdtemp(join(tmpdir(), 'gradle-signing-'));
-    if (generatedGradle === undefined) throw new Error('The prebuild above wrote no build.gradle.');
-    await writeFile(join(dir, 'android.gradle'), androidBlock(generatedGradle));
-  });
-  afterAll(() => rm(dir, { recursive: true, force: true }));
+describeWhen(groovyHere ? undefined : 'Groovy is not installed (apt-get install groovy)')(
+  'the generated Gradle signing and release check, run by Groovy',
+  () => {
+    const SITE = 'https://www.harbour.example/';
+    let dir: string;
+    const projects: Record<'placeholder' | 'ready' | 'faulty', ProjectCopy | undefined> = {
+      placeholder: undefined,
+      ready: undefined,
+      faulty: undefined,
+    };
+    beforeAll(async () => {
+      dir = await mkdtemp(join(tmpdir(), 'gradle-signing-'));
+      if (generatedGradle === undefined)
+        throw new Error('The prebuild above wrote no build.gradle.');
+      const block = androidBlock(generatedGradle);
+      expect(block).toContain("applicationId 'com.example.webapp'");
+      await writeFile(join(dir, 'example.gradle'), block);
+      // As prebuilt with APP_ANDROID_PACKAGE=org.harbour.app.
+      await writeFile(
+        join(dir, 'harbour.gradle'),
+        block.replace("applicationId 'com.example.webapp'", "applicationId 'org.harbour.app'"),
+      );
+      projects.placeholder = await copyProject();
+      projects.ready = await copyProject({ app_url: SITE });
+      projects.faulty = await copyProject({ app_url: SITE, splashscreen_bg_color: 'blue' });
+    }, 60_000);
+    afterAll(async () => {
+      await rm(dir, { recursive: true, force: true });
+      await Promise.all(Object.values(projects).map((project) => project?.remove()));
+    });
 
-  it.each([
-    [
-      'nothing set: the debug key, with a warning',
-      [],
-      {},
-      { releaseSigning: 'android.signingConfigs.debug', storeFile: null, keyAlias: null },
-    ],
-    [
-      'Gradle properties, a path from the project root, the store password for the key',
-      [
-        'APP_RELEASE_STORE_FILE=keys/release.keystore',
-        'APP_RELEASE_KEY_ALIAS=upload',
-        'APP_RELEASE_STORE_PASSWORD=pw1',
-      ],
-      {},
-      {
-        releaseSigning: 'android.signingConfigs.release',
-        storeFile: '/project/keys/release.keystore',
-        storePassword: 'pw1',
-        keyAlias: 'upload',
-        keyPassword: 'pw1',
-      },
-    ],
-    [
-      'the environment, with a property taking precedence',
-      ['APP_RELEASE_KEY_ALIAS=from-property'],
-      {
-        APP_RELEASE_STORE_FILE: '/keys/r.keystore',
-        APP_RELEASE_KEY_ALIAS: 'from-env',
-        APP_RELEASE_STORE_PASSWORD: 's',
-        APP_RELEASE_KEY_PASSWORD: 'k',
-      },
-      {
-        releaseSigning: 'android.signingConfigs.release',
-        storeFile: '/keys/r.keystore',
-        storePassword: 's',
-        keyAlias: 'from-property',
-        keyPassword: 'k',
-      },
-    ],
-  ] as const)(
-    '%s',
-    (_what, properties, env, expected) => {
+    interface Case {
+      tasks: string;
+      project: keyof typeof projects;
+      gradle?: 'example' | 'harbour';
+      properties?: readonly string[];
+      env?: Record<string, string>;
+    }
+
+    function gradleRun({ tasks, project, gradle = 'harbour', properties = [], env = {} }: Case) {
       const clean = { ...process.env };
-      for (const name of Object.keys(clean))
-        if (name.startsWith('APP_RELEASE_')) delete clean[name];
+      for (const name of Object.keys(clean)) {
+        if (/^(APP_|EAS_|EXPO_PUBLIC_APP_URL$)/.test(name)) delete clean[name];
+      }
       const result = spawnSync(
         'groovy',
         [join(__dirname, 'fixtures', 'gradle_signing_harness.groovy'), ...properties],
@@ -380,18 +350,147 @@ const groovyHere =
             ...clean,
             ...env,
             JAVA_HOME: javaHome(),
-            ANDROID_BLOCK: join(dir, 'android.gradle'),
+            ANDROID_BLOCK: join(dir, `${gradle}.gradle`),
+            PROJECT_ROOT: projects[project]!.dir,
+            TASKS: tasks,
           },
           encoding: 'utf8',
-          timeout: 60_000,
+          timeout: 120_000,
         },
       );
       expect(result.stderr.replace(/WARN: .*\n?/g, '')).toBe('');
-      expect(JSON.parse(result.stdout)).toMatchObject(expected);
-      expect(result.stderr.includes('WARN: The release build is signed with the DEBUG key')).toBe(
-        expected.releaseSigning.endsWith('debug'),
-      );
-    },
-    60_000,
-  );
-});
+      return {
+        ...(JSON.parse(result.stdout) as { refused: string | null } & Record<string, unknown>),
+        warned: result.stderr.includes('WARN: The release build is signed with the DEBUG key'),
+      };
+    }
+
+    const SIGNED = [
+      'APP_RELEASE_STORE_FILE=keys/release.keystore',
+      'APP_RELEASE_KEY_ALIAS=upload',
+      'APP_RELEASE_STORE_PASSWORD=pw1',
+    ];
+
+    it.each<[string, Case, Record<string, unknown>]>([
+      [
+        'nothing set: the debug key, with a warning',
+        { tasks: 'assembleRelease', project: 'ready' },
+        {
+          releaseSigning: 'android.signingConfigs.debug',
+          storeFile: null,
+          keyAlias: null,
+          warned: true,
+        },
+      ],
+      [
+        'Gradle properties, a path from the project root, the store password for the key',
+        { tasks: 'assembleRelease', project: 'ready', properties: SIGNED },
+        {
+          releaseSigning: 'android.signingConfigs.release',
+          storeFile: expect.stringMatching(/project-copy-[^/]+\/keys\/release\.keystore$/),
+          storePassword: 'pw1',
+          keyAlias: 'upload',
+          keyPassword: 'pw1',
+          warned: false,
+        },
+      ],
+      [
+        'the environment, with a property taking precedence',
+        {
+          tasks: 'assembleRelease',
+          project: 'ready',
+          properties: ['APP_RELEASE_KEY_ALIAS=from-property'],
+          env: {
+            APP_RELEASE_STORE_FILE: '/keys/r.keystore',
+            APP_RELEASE_KEY_ALIAS: 'from-env',
+            APP_RELEASE_STORE_PASSWORD: 's',
+            APP_RELEASE_KEY_PASSWORD: 'k',
+          },
+        },
+        {
+          releaseSigning: 'android.signingConfigs.release',
+          storeFile: '/keys/r.keystore',
+          storePassword: 's',
+          keyAlias: 'from-property',
+          keyPassword: 'k',
+        },
+      ],
+    ])(
+      '%s',
+      (_what, run, expected) => {
+        const result = gradleRun(run);
+        expect(result).toMatchObject({ ...expected, refused: null });
+      },
+      120_000,
+    );
+
+    const where = (project: ProjectCopy | undefined) => project!.dir;
+    it.each<[string, Case, RegExp[] | null, boolean]>([
+      [
+        'a release APK of the placeholder address and package',
+        { tasks: 'assembleRelease', project: 'placeholder', gradle: 'example' },
+        [
+          /The release build stops: it would ship placeholders/,
+          /ERROR\s+app_url\s+"https:\/\/example\.com\/"\s+the placeholder address/,
+          /ERROR\s+APP_ANDROID_PACKAGE\s+"com\.example\.webapp"/,
+        ],
+        true,
+      ],
+      [
+        'a store bundle of the placeholder address, signed',
+        { tasks: 'bundleRelease', project: 'placeholder', properties: SIGNED },
+        [/The app bundle for the store stops/, /ERROR\s+app_url/],
+        false,
+      ],
+      [
+        'a store bundle of a ready table, unsigned',
+        { tasks: 'bundleRelease', project: 'ready' },
+        [/^The app bundle would be signed with the DEBUG key, which Google Play refuses/],
+        false,
+      ],
+      [
+        'a release APK of a ready table, unsigned: built with the debug key after a warning',
+        { tasks: 'assembleRelease', project: 'ready' },
+        null,
+        true,
+      ],
+      [
+        'a store bundle of a ready table, signed',
+        { tasks: 'bundleRelease', project: 'ready', properties: SIGNED },
+        null,
+        false,
+      ],
+      [
+        'a store bundle on EAS Build, which signs with its own credentials',
+        { tasks: 'bundleRelease', project: 'ready', env: { EAS_BUILD: 'true' } },
+        null,
+        false,
+      ],
+      [
+        'a table with an error, in any release',
+        { tasks: 'installRelease', project: 'faulty', properties: SIGNED },
+        [/The settings table has errors/, /ERROR\s+splashscreen_bg_color\s+"blue"/],
+        false,
+      ],
+      [
+        'a debug build of the placeholder: no release check',
+        { tasks: 'assembleDebug', project: 'placeholder', gradle: 'example' },
+        null,
+        false,
+      ],
+    ])(
+      '%s',
+      (_what, run, refusal, warned) => {
+        const result = gradleRun(run);
+        if (refusal === null) expect(result.refused).toBeNull();
+        else for (const part of refusal) expect(result.refused).toMatch(part);
+        expect(result.warned).toBe(warned);
+        // The refusal names the project the check loaded.
+        if (refusal !== null && !/DEBUG key/.test(String(refusal[0]))) {
+          expect(result.refused).toContain(where(projects[run.project]));
+        }
+      },
+      120_000,
+    );
+  },
+);

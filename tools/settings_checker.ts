@@ -265,23 +265,23 @@ function checkAppUrl(text: string, add: AddFinding): void {
       'app_url',
       text,
       'not an absolute https address',
-      'set EXPO_PUBLIC_APP_URL (or the value in app/main/settings.ts) to your site, such as "https://www.example.org/"',
+      'write your site\'s address as app_url in app/main/settings.ts (or in EXPO_PUBLIC_APP_URL, when set), such as "https://www.example.org/"',
     );
   } else if (text === PLACEHOLDER_APP_URL) {
     add(
       'warning',
       'app_url',
       text,
-      'still the placeholder address',
-      "build with EXPO_PUBLIC_APP_URL set to your site's address",
+      'still the placeholder address (a release build refuses it)',
+      "write your site's address as app_url in app/main/settings.ts",
     );
   }
 }
 
-/** The findings as a readable table, errors first. */
-export function formatFindings(findings: readonly Finding[]): string {
+/** The findings as a readable table, errors first; the last line counts them for `subject`. */
+export function formatFindings(findings: readonly Finding[], subject = 'Settings table'): string {
   if (findings.length === 0) {
-    return 'Settings table: no findings.';
+    return `${subject}: no findings.`;
   }
   const sorted = [...findings].sort((a, b) =>
     a.severity === b.severity ? 0 : a.severity === 'error' ? -1 : 1,
@@ -307,6 +307,6 @@ export function formatFindings(findings: readonly Finding[]): string {
     line(widths.map((w) => '-'.repeat(w))),
     ...rows.map(line),
     '',
-    `Settings table: ${errors} error(s), ${warnings} warning(s).`,
+    `${subject}: ${errors} error(s), ${warnings} warning(s).`,
   ].join('\n');
 }

@@ -2,9 +2,15 @@ import { execFileSync } from 'node:child_process';
 
 /**
  * Makes a release keystore with the JDK's keytool for a test: one RSA key
- * under the alias "upload", store and key sharing the password.
+ * under the alias "upload". A PKCS12 store (keytool's default) shares its
+ * password with the key; a JKS store may give the key a password of its own.
  */
-export function makeKeystore(file: string, password: string, name: string): void {
+export function makeKeystore(
+  file: string,
+  password: string,
+  name: string,
+  options: { type?: 'PKCS12' | 'JKS'; keyPassword?: string } = {},
+): void {
   execFileSync(
     'keytool',
     [
@@ -12,7 +18,7 @@ export function makeKeystore(file: string, password: string, name: string): void
       '-keystore',
       file,
       '-storetype',
-      'PKCS12',
+      options.type ?? 'PKCS12',
       '-alias',
       'upload',
       '-keyalg',
@@ -26,7 +32,7 @@ export function makeKeystore(file: string, password: string, name: string): void
       '-storepass',
       password,
       '-keypass',
-      password,
+      options.keyPassword ?? password,
     ],
     { stdio: 'ignore' },
   );

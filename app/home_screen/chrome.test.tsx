@@ -132,7 +132,7 @@ describe('the drawer', () => {
   }
 
   const layout = () => screen.getByTestId('drawer-layout');
-  it.each<[string, () => Promise<void>]>([
+  it.each<[string, () => unknown]>([
     ['opening from the button', () => fireEvent.press(screen.getByTestId('drawer-button'))],
     [
       'held half open by a finger',
@@ -193,7 +193,9 @@ const labels = (index: number) => screen.queryAllByTestId(`bottom-label-${index}
 describe('the bottom bar', () => {
   it('keeps the first entry in the active colour after another is tapped', async () => {
     const { host } = await renderHome(BOTTOM);
-    await fireEvent.layout(screen.getByTestId('bottom-nav-bar'), { width: 360, height: 80 });
+    await fireEvent(screen.getByTestId('bottom-nav-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 80 } },
+    });
     await fireEvent.press(screen.getAllByText('Contact')[0]!);
     await act(async () => {});
     expect(host.controller.loads).toEqual([`${SITE}contact`]);

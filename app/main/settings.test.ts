@@ -1,5 +1,11 @@
 import { getColorInt, iconCodePoint, readWholeNumber, splitList } from '../functions';
-import { PLACEHOLDER_APP_URL, SETTING_NAMES, settings, SettingsTable } from './settings';
+import {
+  builtInRows,
+  PLACEHOLDER_APP_URL,
+  SETTING_NAMES,
+  settings,
+  SettingsTable,
+} from './settings';
 
 describe('the built-in table', () => {
   test('holds 103 distinct names', () => {
@@ -57,4 +63,39 @@ test('a table is built on its first lookup, once', () => {
   expect(table.find('app_url')).toBeUndefined();
   expect(() => table.get('app_url')).toThrow(/app_url/);
   expect(build).toHaveBeenCalledTimes(1);
+});
+
+describe('the site address', () => {
+  const saved = process.env.EXPO_PUBLIC_APP_URL;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_APP_URL;
+    else process.env.EXPO_PUBLIC_APP_URL = saved;
+  });
+
+  it.each([
+    ['unset', undefined],
+    ['empty', ''],
+  ])('is the committed row when EXPO_PUBLIC_APP_URL is %s', (_what, value) => {
+    if (value === undefined) delete process.env.EXPO_PUBLIC_APP_URL;
+    else process.env.EXPO_PUBLIC_APP_URL = value;
+    const rows = new Map(builtInRows());
+    expect(rows.get('app_url')).toBe(PLACEHOLDER_APP_URL);
+    expect(rows.get('bottom_nav_item_actions')).toBe(
+      [PLACEHOLDER_APP_URL, PLACEHOLDER_APP_URL, PLACEHOLDER_APP_URL].join('<=>'),
+    );
+  });
+
+  it('follows EXPO_PUBLIC_APP_URL in app_url and in the menu actions that name the committed address', () => {
+    delete process.env.EXPO_PUBLIC_APP_URL;
+    const committed = new Map(builtInRows());
+    process.env.EXPO_PUBLIC_APP_URL = 'https://staging.harbour.example/';
+    const preview = new Map(builtInRows());
+    const changed = [...preview].filter(([name, value]) => committed.get(name) !== value);
+    const three = Array(3).fill('https://staging.harbour.example/').join('<=>');
+    expect(changed).toEqual([
+      ['app_url', 'https://staging.harbour.example/'],
+      ['bottom_nav_item_actions', three],
+      ['drawer_nav_item_actions', three],
+    ]);
+  });
 });

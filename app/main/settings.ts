@@ -14,15 +14,10 @@ export const LIST_SEPARATOR = '<=>';
 /** Address used while the builder has not named their site. */
 export const PLACEHOLDER_APP_URL = 'https://example.com/';
 
-/**
- * The address of the website this build wraps. Expo inlines `EXPO_PUBLIC_`
- * variables into the bundle at build time.
- */
-const SITE_ADDRESS: string = process.env.EXPO_PUBLIC_APP_URL || PLACEHOLDER_APP_URL;
-
 const ROWS = [
   ['app_plan', '1'],
-  ['app_url', SITE_ADDRESS],
+  // The site this app wraps: write your site's address here (and in the menus' actions below).
+  ['app_url', 'https://example.com/'],
   ['module_status_deeplink', '0'],
   ['module_status_google_sign_in', '0'],
   ['google_sign_in_client_id', ''],
@@ -54,7 +49,7 @@ const ROWS = [
   ['bottom_nav_active_item_color', '#ffffff'],
   ['bottom_nav_item_titles', 'Home<=>About<=>Contact'],
   ['bottom_nav_item_icons', 'e88a<=>e88e<=>e0be'],
-  ['bottom_nav_item_actions', [SITE_ADDRESS, SITE_ADDRESS, SITE_ADDRESS].join(LIST_SEPARATOR)],
+  ['bottom_nav_item_actions', 'https://example.com/<=>https://example.com/<=>https://example.com/'],
   ['bottom_nav_appearance', '0'],
   ['bottom_nav_appearance_urls', ''],
   ['module_status_app_bar', '0'],
@@ -78,7 +73,7 @@ const ROWS = [
   ['drawer_nav_item_icon_color', '#000000'],
   ['drawer_nav_item_titles', 'Home<=>About<=>Contact'],
   ['drawer_nav_item_icons', 'e88a<=>e88e<=>e0be'],
-  ['drawer_nav_item_actions', [SITE_ADDRESS, SITE_ADDRESS, SITE_ADDRESS].join(LIST_SEPARATOR)],
+  ['drawer_nav_item_actions', 'https://example.com/<=>https://example.com/<=>https://example.com/'],
   ['drawer_nav_appearance', '0'],
   ['drawer_nav_appearance_urls', ''],
   ['module_status_custom_css_js', '0'],
@@ -175,12 +170,41 @@ export class MissingSettingError extends Error {
   }
 }
 
-/** The rows of the built-in table, with the build's overrides applied. */
+/** The menus' actions, whose entries may name the site's own address. */
+const MENU_ACTIONS: ReadonlySet<string> = new Set([
+  'bottom_nav_item_actions',
+  'drawer_nav_item_actions',
+]);
+
+/**
+ * A row as a build for another address carries it: `app_url` itself, and
+ * each menu action that is exactly the committed address.
+ */
+function atAddress(name: string, value: string, committed: string, address: string): string {
+  if (name === 'app_url') return address;
+  if (!MENU_ACTIONS.has(name)) return value;
+  return value
+    .split(LIST_SEPARATOR)
+    .map((entry) => (entry === committed ? address : entry))
+    .join(LIST_SEPARATOR);
+}
+
+/**
+ * The rows of the built-in table, with the build's overrides applied.
+ *
+ * `EXPO_PUBLIC_APP_URL`, when set, builds the app for another address than
+ * the committed `app_url` (a preview of a staging site, CI) without editing
+ * the table. Expo inlines `EXPO_PUBLIC_` variables into the bundle at build
+ * time.
+ */
 export function builtInRows(): [SettingName, string][] {
   const overrides = settingsOverrides();
+  const address = process.env.EXPO_PUBLIC_APP_URL || undefined;
+  const committed = ROWS.find(([name]) => name === 'app_url')![1];
   return ROWS.map(([name, value]) => {
     const replaced = overrides?.[name];
-    return [name, typeof replaced === 'string' ? replaced : value];
+    if (typeof replaced === 'string') return [name, replaced];
+    return [name, address === undefined ? value : atAddress(name, value, committed, address)];
   });
 }
 

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { runInNewContext } from 'node:vm';
 import type { ReactElement } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { makeState, settle, SITE } from '../testing/fakes';
 import type { PageRequestAnswers } from './page_request_hooks';
 import { pageRequestProps } from './page_request_hooks';
@@ -257,8 +258,9 @@ describe('PlatformWebView', () => {
     const { props, screen, state } = await shown();
     // The test renderer's RefreshControl draws nothing; its element is the scroll view's prop.
     const refresher = () =>
-      screen.container.queryAll((node) => node.props.refreshControl !== undefined)[0]!.props
-        .refreshControl;
+      screen.UNSAFE_root.findAll(
+        (node: ReactTestInstance) => node.props.refreshControl !== undefined,
+      )[0]!.props.refreshControl;
     expect(refresher().props.enabled).toBe(true);
     expect(refresher().props.colors).toEqual(['rgba(99, 58, 229, 1)']);
     expect(refresher().props.progressBackgroundColor).toBe('rgba(255, 255, 255, 1)');
@@ -285,9 +287,11 @@ describe('PlatformWebView', () => {
 
   it('has no pull gesture when the table switches it off', async () => {
     const { screen, props } = await shown({ pull_to_refresh: '0' });
-    expect(screen.container.queryAll((node) => node.props.refreshControl !== undefined)).toEqual(
-      [],
-    );
+    expect(
+      screen.UNSAFE_root.findAll(
+        (node: ReactTestInstance) => node.props.refreshControl !== undefined,
+      ),
+    ).toEqual([]);
     expect(props().injectedJavaScript).not.toContain('__pullGate');
   });
 });

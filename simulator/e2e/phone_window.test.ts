@@ -5,6 +5,7 @@
  */
 import { appOnFixture, type EngineApp } from '../engine_test_kit';
 import { eventually, pageShows } from './harness';
+import { describeWhen } from '../../tools/test_conditions';
 import { hasXvfb, startXvfb, type VirtualScreen } from './xvfb';
 
 const SCREEN = { width: 1280, height: 768 };
@@ -21,7 +22,9 @@ interface WindowState {
 }
 
 // Without Xvfb there is no screen to put a window on (`.ci/run` installs it).
-const describeWithScreen = hasXvfb() ? describe : describe.skip;
+const describeWithScreen = describeWhen(
+  hasXvfb() ? undefined : 'Xvfb is not installed (apt-get install xvfb)',
+);
 
 describeWithScreen('the phone window on a 1280×768 screen', () => {
   let screen: VirtualScreen;

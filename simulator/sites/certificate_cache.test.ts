@@ -13,6 +13,7 @@ import {
   type CertificateWanted,
   type KeyAndCertificate,
 } from './certificate_cache';
+import { itWhen } from '../../tools/test_conditions';
 
 const DAY = 24 * 3600 * 1000;
 const WANTED: readonly CertificateWanted[] = [
@@ -142,13 +143,16 @@ it('replaces a refused file with a sound one that the next start reuses', async 
   expect(made.calls).toBe(2);
 });
 
-(isRoot ? it : it.skip)('refuses a file that belongs to another user', async () => {
-  const { made, make } = maker();
-  await cachedCertificates(file, WANTED, make);
-  await fs.chown(file, 65534, 65534);
-  await cachedCertificates(file, WANTED, make);
-  expect(made.calls).toBe(2);
-});
+itWhen(isRoot ? undefined : 'only root can give a file to another user')(
+  'refuses a file that belongs to another user',
+  async () => {
+    const { made, make } = maker();
+    await cachedCertificates(file, WANTED, make);
+    await fs.chown(file, 65534, 65534);
+    await cachedCertificates(file, WANTED, make);
+    expect(made.calls).toBe(2);
+  },
+);
 
 it('makes new certificates when the cached ones expire within a day', async () => {
   const { made, make } = maker(2);
