@@ -66,7 +66,8 @@ export class DownloadManager {
       id,
       url: order.url,
       fileName,
-      cookie: order.cookieHeader,
+      // The names only: the values are the user's sessions, and the log is printed.
+      cookies: cookieNames(order.cookieHeader),
       userAgent: order.userAgent,
     });
     this.#notify(id, fileName, order.startedText);
@@ -183,6 +184,17 @@ export class DownloadManager {
   #dismiss(id: number): void {
     this.#screen.call('dismissNotification', id).catch(() => undefined);
   }
+}
+
+/**
+ * The names of a cookie header's cookies ("a=1; b=2" gives a and b), in its
+ * order. A pair without "=" is a nameless cookie's value, and gives nothing.
+ */
+export function cookieNames(header: string): string[] {
+  return header
+    .split(';')
+    .map((pair) => (pair.includes('=') ? pair.slice(0, pair.indexOf('=')).trim() : ''))
+    .filter((name) => name !== '');
 }
 
 /** Finds every *.localhost on this machine, as Chromium does, and no other host. */
