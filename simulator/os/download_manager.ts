@@ -123,6 +123,9 @@ export class DownloadManager {
       timeout: TIMEOUT_MS,
       // The phone, like Chromium, finds every *.localhost on this machine.
       lookup: localhostLookup,
+      // A connection of its own, never a resumed TLS session: a resumed one shows no
+      // certificate to check, and a download that starts beside another failed as untrusted.
+      agent: false,
       // The phone trusts the local certificates the simulator names, and no others.
       ...(secure ? { rejectUnauthorized: false } : {}),
     };
