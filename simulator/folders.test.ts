@@ -112,6 +112,32 @@ describe('the download manager’s file name', () => {
   });
 });
 
+describe('the phone’s folders on a shared machine', () => {
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+
+  it('makes a missing root closed to other users', async () => {
+    const parent = await fs.mkdtemp(path.join(os.tmpdir(), 'folders-root-'));
+    try {
+      const root = path.join(parent, 'downloads');
+      await new Folders(root).prepare();
+      expect((await fs.stat(root)).mode & 0o777).toBe(0o700);
+    } finally {
+      await fs.rm(parent, { recursive: true, force: true });
+    }
+  });
+
+  // Only root can give a folder to another user, as one who made the name first would have it.
+  (asRoot ? it : it.skip)('refuses a root that belongs to another user', async () => {
+    const root = await fs.mkdtemp(path.join(os.tmpdir(), 'folders-theirs-'));
+    try {
+      await fs.chown(root, 65534, 65534);
+      await expect(new Folders(root).prepare()).rejects.toThrow(/belongs to another user/);
+    } finally {
+      await fs.rm(root, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('the names a file may be saved under', () => {
   it.each(['report..final.pdf', 'v1..2.zip', '...', '..hidden', 'name..', '.profile', 'a b.txt'])(
     '%j is a name of its own',

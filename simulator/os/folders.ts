@@ -34,8 +34,21 @@ export class Folders {
     this.#freeBytes = options.freeBytes ?? Number.POSITIVE_INFINITY;
   }
 
+  /**
+   * Makes the root when missing, closed to other users. A root that belongs
+   * to another user (one who made the shared temporary folder's name first)
+   * is refused: they could read every file the phone saves, or swap its
+   * folders.
+   */
   async prepare(): Promise<void> {
-    await fs.mkdir(this.root, { recursive: true });
+    await fs.mkdir(this.root, { recursive: true, mode: 0o700 });
+    const { uid } = await fs.stat(this.root);
+    if (typeof process.getuid === 'function' && uid !== process.getuid()) {
+      throw new Error(
+        `The downloads folder ${this.root} belongs to another user; name a folder of your own ` +
+          '(--downloads DIR).',
+      );
+    }
   }
 
   /** A folder inside the root, resolved; an error for anything outside it. */
