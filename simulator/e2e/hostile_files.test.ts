@@ -302,7 +302,7 @@ describe('a settings file that misbehaves', () => {
     ['process.exit', 'process.exit(7);', /ended its process \(exit code 7\)/],
     [
       'a memory hog',
-      'const hog: string[] = []; for (;;) hog.push("x".repeat(4096) + hog.length);',
+      'const hog: number[][] = []; for (;;) hog.push(new Array(1 << 20).fill(hog.length));',
       /needed more than 128 MB of memory/,
     ],
   ])('%s: a finding over the phone, and the app keeps its table', async (_, code, reason) => {
