@@ -7,19 +7,21 @@
  * other users, the phone page cannot be shown inside a page, and a settings
  * file that hangs, exits or eats memory is a finding while the app runs on.
  */
+import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { launch } from '../api';
 import { appOnFixture, type EngineApp } from '../engine_test_kit';
 import { formatEvent } from '../event_log';
-import { runHeadless } from '../headless_run';
+import { PROJECT_ROOT } from '../web_build';
 import { SETTINGS_FILE, watchSettingsTable, type LiveTable } from '../settings_watch';
 import { eventsSince, eventually, nextEvent, pageShows } from './harness';
 
 const START_TEXT = 'The start page of the test site.';
 const VICTIM_TEXT = 'notes nobody may overwrite\n';
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
+const TSX = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx');
 
 let scratch: string;
 beforeAll(async () => {
@@ -32,6 +34,21 @@ async function folder(name: string): Promise<string> {
   const dir = path.join(scratch, name);
   await fs.mkdir(dir);
   return dir;
+}
+
+/** `npm start -- --headless --out DIR`, its temporary files in the test's own folder. */
+async function headlessStart(out: string): Promise<{ code: number | null; output: string }> {
+  const tmp = await fs.mkdtemp(path.join(scratch, 'tmp-'));
+  const child = spawn(TSX, ['simulator/cli.ts', '--headless', '--out', out], {
+    cwd: PROJECT_ROOT,
+    env: { ...process.env, TMPDIR: tmp },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+  return { code, output };
 }
 
 /** Opens each address in a hidden frame of the web view's page, all at once (as a page can). */
@@ -69,25 +86,24 @@ describe('outputs and what the page reaches', () => {
     ['a symbolic link', (victim: string, at: string) => fs.symlink(victim, at), false],
     ['a hard link', (victim: string, at: string) => fs.link(victim, at), true],
   ])(
-    'home.png in --out as %s to another file: that file keeps its bytes',
+    'npm start --headless with home.png in --out as %s to another file: that file keeps its bytes',
     async (_, plant, written) => {
       const out = await folder(`out-${written ? 'hard' : 'symbolic'}`);
       const victim = path.join(scratch, `victim-${written ? 'hard' : 'symbolic'}.txt`);
       await fs.writeFile(victim, VICTIM_TEXT);
       await plant(victim, path.join(out, 'home.png'));
-      const said: string[] = [];
 
-      const code = await runHeadless(app, out, (line) => said.push(line));
+      const { code, output } = await headlessStart(out);
 
       expect(await fs.readFile(victim, 'utf8')).toBe(VICTIM_TEXT);
       const home = path.join(out, 'home.png');
       if (written) {
-        expect(code).toBe(0);
+        expect({ code, output }).toMatchObject({ code: 0 });
         expect((await fs.readFile(home)).subarray(0, 4)).toEqual(PNG_SIGNATURE);
       } else {
         // Refused, and said why; the link stays as it was.
-        expect(code).toBe(1);
-        expect(said.join('\n')).toMatch(/home\.png is a symbolic link; .* never through a link/);
+        expect({ code, output }).toMatchObject({ code: 1 });
+        expect(output).toMatch(/home\.png is a symbolic link; .* never through a link/);
         expect(await fs.readlink(home)).toBe(victim);
       }
     },
