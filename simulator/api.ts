@@ -17,6 +17,7 @@ import { EventLog, type SimEvent } from './event_log';
 import { launchTable } from './launch_table';
 import { DEFAULT_OPENABLE_SCHEMES } from './os/launcher';
 import { phoneHostFor } from './phone_origin';
+import { writeFileSafely } from './safe_write';
 import { startSiteServers, type SiteServers } from './sites/servers';
 import { ensureWebBuild, webBuildDir } from './web_build';
 import { phoneLaunchScreen } from './launch_screen';
@@ -529,7 +530,9 @@ class PhoneSimulator implements Simulator {
 
   async screenshot(file?: string): Promise<Buffer> {
     this.#noDialog('take a screenshot');
-    return this.host.page.locator('#screen').screenshot(file === undefined ? {} : { path: file });
+    const png = await this.host.page.locator('#screen').screenshot();
+    if (file !== undefined) await writeFileSafely(file, png, { makeFolder: 0o777 });
+    return png;
   }
 
   async close(): Promise<void> {

@@ -13,21 +13,13 @@
  * this user that nobody else may write. Anything that goes wrong here leaves
  * the module to Node's own loading.
  */
-import { createHash, randomBytes } from 'node:crypto';
-import {
-  closeSync,
-  lstatSync,
-  mkdirSync,
-  openSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  writeSync,
-} from 'node:fs';
+import { createHash } from 'node:crypto';
+import { lstatSync, readFileSync } from 'node:fs';
 import Module from 'node:module';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import * as vm from 'node:vm';
+import { writeFileSafelySync } from './safe_write';
 
 /**
  * Only these files are worth it: the large ones that every start loads, all
@@ -78,18 +70,10 @@ export function readCacheEntry(file: string): Buffer | undefined {
 
 /** Writes the entry whole or not at all: a new file of mode 0600, renamed over the old one. */
 export function writeCacheEntry(file: string, data: Buffer): void {
-  mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-  const partial = `${file}.${process.pid}-${randomBytes(6).toString('hex')}.partial`;
   try {
-    const fd = openSync(partial, 'wx', 0o600);
-    try {
-      writeSync(fd, data);
-    } finally {
-      closeSync(fd);
-    }
-    renameSync(partial, file);
+    writeFileSafelySync(file, data, { mode: 0o600, makeFolder: 0o700, links: 'replace' });
   } catch {
-    rmSync(partial, { force: true });
+    // A cache entry that cannot be written is made again next time.
   }
 }
 

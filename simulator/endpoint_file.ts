@@ -1,7 +1,7 @@
-import { randomBytes } from 'node:crypto';
 import { promises as fs, readFileSync, rmSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { writeFileSafely } from './safe_write';
 
 /**
  * Where a running simulator says how later deep links reach it: a folder of
@@ -29,14 +29,7 @@ export async function writeEndpoint(endpoint: Endpoint, file = ENDPOINT_FILE): P
   const dir = path.dirname(file);
   await fs.mkdir(dir, { recursive: true, mode: 0o700 });
   await checkPrivate(dir, 'folder');
-  const partial = path.join(dir, `.running-${randomBytes(8).toString('hex')}.json`);
-  await fs.writeFile(partial, JSON.stringify(endpoint), { mode: 0o600, flag: 'wx' });
-  try {
-    await fs.rename(partial, file);
-  } catch (error) {
-    await fs.rm(partial, { force: true });
-    throw error;
-  }
+  await writeFileSafely(file, JSON.stringify(endpoint), { mode: 0o600, links: 'replace' });
 }
 
 export async function removeEndpoint(pid: number, file = ENDPOINT_FILE): Promise<void> {

@@ -1,4 +1,4 @@
-import { EventLog } from './event_log';
+import { EventLog, formatEvent } from './event_log';
 
 function logWith(window: number, kinds: readonly string[]): EventLog {
   const log = new EventLog({ window });
@@ -83,5 +83,17 @@ describe('the event log', () => {
 
   it('refuses a window that is not a whole number above 0', () => {
     expect(() => new EventLog({ window: 0 })).toThrow(/whole number above 0/);
+  });
+});
+
+describe('a printed event', () => {
+  it.each([
+    ['https://ann:s3cret@shop.example/a', 'https://ann:***@shop.example/a'],
+    ['ftp://bob:p%40ss@files.example', 'ftp://bob:***@files.example'],
+    ['https://ann@shop.example/', 'https://ann@shop.example/'],
+    ['https://shop.example/?next=a:b@c', 'https://shop.example/?next=a:b@c'],
+  ])('%j is printed as %j', (url, printed) => {
+    const line = formatEvent({ kind: 'loadStart', detail: { url, urls: [url] }, at: 1234 });
+    expect(line).toBe(`   1.234s  loadStart        url=${printed} urls=["${printed}"]`);
   });
 });

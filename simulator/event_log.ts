@@ -184,11 +184,20 @@ function placedView(log: EventLog): readonly SimEvent[] {
   });
 }
 
-/** One event as a line of the printed log. */
+/**
+ * One event as a line of the printed log (the terminal, CI logs). A password
+ * written into an address (`https://user:password@host/`) is left out: the
+ * line names the user only.
+ */
 export function formatEvent(event: SimEvent): string {
   const seconds = (event.at / 1000).toFixed(3).padStart(8);
   const detail = Object.entries(event.detail)
     .map(([key, value]) => `${key}=${typeof value === 'string' ? value : JSON.stringify(value)}`)
     .join(' ');
-  return `${seconds}s  ${event.kind.padEnd(16)} ${detail}`;
+  return `${seconds}s  ${event.kind.padEnd(16)} ${withoutPasswords(detail)}`;
+}
+
+/** The text with the password of every address's user information replaced by "***". */
+function withoutPasswords(text: string): string {
+  return text.replace(/(\b[a-z][a-z0-9+.-]*:\/\/[^\s/?#@:"]*):[^\s/?#@"]*@/gi, '$1:***@');
 }

@@ -210,3 +210,42 @@ describe('the phone server beside the site', () => {
     expect((await ask(new URL('/', phone.controlUrl).href)).status).toBe(404);
   });
 });
+
+describe('the phone page and the app in frames', () => {
+  it.each([
+    ['the phone page', '/__phone/phone.html', 'DENY', "frame-ancestors 'none'"],
+    ['the app', '/', 'SAMEORIGIN', "frame-ancestors 'self'"],
+    ['a file of the app', '/index.html', 'SAMEORIGIN', "frame-ancestors 'self'"],
+  ])('%s says which frames may show it', async (_, at, frameOptions, policy) => {
+    const answer = await ask(`${server.origin}${at}`);
+    expect(answer.headers['x-frame-options']).toBe(frameOptions);
+    expect(answer.headers['content-security-policy']).toBe(policy);
+  });
+
+  // What Chromium says of a request: who started it (site) and for what (mode, destination).
+  const navigate = (site: string, dest = 'iframe') => ({
+    'sec-fetch-site': site,
+    'sec-fetch-mode': 'navigate',
+    'sec-fetch-dest': dest,
+  });
+  it.each<[string, number, Record<string, string>]>([
+    ['a page of the same site opens it in a frame', 403, navigate('same-site')],
+    ['a page of another site opens it in a frame', 403, navigate('cross-site')],
+    ['a page of the same site opens it in its own window', 403, navigate('same-site', 'document')],
+    [
+      'an object of another site',
+      403,
+      { 'sec-fetch-site': 'cross-site', 'sec-fetch-dest': 'object' },
+    ],
+    ['the phone page opens the app', 200, navigate('same-origin')],
+    ['the browser opens the phone page', 200, navigate('none', 'document')],
+    ['a request without fetch metadata', 200, {}],
+  ])('when %s, the phone page and the app answer %i', async (_, status, headers) => {
+    for (const at of ['/__phone/phone.html', '/']) {
+      const answer = await ask(`${server.origin}${at}`, { headers });
+      expect(answer.status).toBe(status);
+      if (status === 403)
+        expect(answer.body).toBe("Refused: the phone's own pages open only in the phone.\n");
+    }
+  });
+});

@@ -98,10 +98,20 @@ export async function startPhoneServer(options: {
     }
     // The app shares its site with the web view's pages, never its agent cluster.
     response.setHeader('Origin-Agent-Cluster', '?1');
+    if (navigatedFromElsewhere(request)) {
+      answerText(response, 403, "Refused: the phone's own pages open only in the phone.");
+      return;
+    }
     if (url.pathname.startsWith(PHONE_PATH)) {
+      // The phone page is the window itself: nothing may show it in a frame.
+      response.setHeader('X-Frame-Options', 'DENY');
+      response.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
       await serveFile(PHONE_DIR, url.pathname.slice(PHONE_PATH.length) || 'phone.html', response);
       return;
     }
+    // The app is a frame of the phone page, and of nothing else.
+    response.setHeader('X-Frame-Options', 'SAMEORIGIN');
+    response.setHeader('Content-Security-Policy', "frame-ancestors 'self'");
     const served = await serveFile(options.webBuildDir, url.pathname.slice(1), response, false);
     if (!served) {
       // The app's routes are the single page's own.
@@ -202,6 +212,24 @@ async function serveFile(
   });
   response.end(await fs.readFile(file));
   return true;
+}
+
+/**
+ * Whether a document request comes from a page of another origin: a site's
+ * link, frame, redirect or form that leads to the phone's name. The phone
+ * page is opened by the browser itself ("none") and the app by the phone
+ * page ("same-origin"); the web view's pages share the phone's site but
+ * never its origin, so nothing they start may load the phone or the app
+ * where they could reach it.
+ */
+function navigatedFromElsewhere(request: http.IncomingMessage): boolean {
+  const site = request.headers['sec-fetch-site'];
+  const mode = request.headers['sec-fetch-mode'];
+  const dest = request.headers['sec-fetch-dest'];
+  const document =
+    mode === 'navigate' ||
+    ['document', 'iframe', 'frame', 'object', 'embed'].includes(String(dest));
+  return document && (site === 'same-site' || site === 'cross-site');
 }
 
 /** A request the server cannot read: answered 400 with this message. */

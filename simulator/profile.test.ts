@@ -73,6 +73,70 @@ describe('the profile folder', () => {
   });
 });
 
+describe('which folders are the simulator’s own', () => {
+  let root: string;
+  beforeEach(async () => {
+    root = await fs.mkdtemp(path.join(os.tmpdir(), 'profile-owner-'));
+  });
+  afterEach(() => fs.rm(root, { recursive: true, force: true }));
+
+  const MARKER = 'phone-simulator-profile.json';
+  /** A profile the simulator made, with what Chromium adds to it. */
+  async function made(name: string): Promise<string> {
+    const dir = path.join(root, name);
+    await openProfile(dir);
+    await fs.writeFile(path.join(dir, 'Local State'), '{}');
+    return dir;
+  }
+
+  it.each<[string, (dir: string) => Promise<void>]>([
+    [
+      'the marker copied from another profile',
+      async (dir) => fs.copyFile(path.join(await made('real'), MARKER), path.join(dir, MARKER)),
+    ],
+    [
+      'the marker as earlier simulators wrote it',
+      (dir) =>
+        fs.writeFile(
+          path.join(dir, MARKER),
+          '{"madeBy":"phone simulator","note":"app data of the simulated phone"}\n',
+        ),
+    ],
+    [
+      'a link to another profile’s marker',
+      async (dir) => fs.symlink(path.join(await made('real'), MARKER), path.join(dir, MARKER)),
+    ],
+  ])('refuses a folder of other content with %s, changing nothing', async (_, mark) => {
+    const dir = path.join(root, 'thesis');
+    await fs.mkdir(dir);
+    await fs.writeFile(path.join(dir, 'chapter1.txt'), 'mine');
+    await mark(dir);
+    const before = await fs.readFile(path.join(dir, MARKER), 'utf8');
+    await expect(openProfile(dir)).rejects.toThrow(/not made by the simulator/);
+    expect((await fs.readdir(dir)).sort()).toEqual(['chapter1.txt', MARKER]);
+    expect(await fs.readFile(path.join(dir, MARKER), 'utf8')).toBe(before);
+    expect(await fs.readdir(path.join(dir))).not.toContain('Default');
+  });
+
+  it('opens its own profile again, Chromium’s files and all, and closes it to others', async () => {
+    const dir = await made('phone');
+    await fs.chmod(dir, 0o755);
+    await expect(openProfile(dir)).resolves.toMatchObject({ dir, kept: true });
+    expect((await fs.stat(dir)).mode & 0o777).toBe(0o700);
+    expect((await fs.stat(path.join(dir, MARKER))).mode & 0o777).toBe(0o600);
+    expect((await fs.stat(path.join(dir, 'Default'))).mode & 0o777).toBe(0o700);
+    expect((await fs.stat(path.join(dir, 'Default', 'Preferences'))).mode & 0o777).toBe(0o600);
+  });
+
+  it('takes an empty folder the user made, and closes it to others', async () => {
+    const dir = path.join(root, 'empty');
+    await fs.mkdir(dir, { mode: 0o755 });
+    await openProfile(dir);
+    expect((await fs.stat(dir)).mode & 0o777).toBe(0o700);
+    await expect(openProfile(dir)).resolves.toMatchObject({ dir });
+  });
+});
+
 describe('the phone’s host name beside the site', () => {
   it.each([
     ['https://www.example.com/shop', 'simulated-phone.example.com'],

@@ -11,6 +11,7 @@ import { promises as fs, rmSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import type { CDPSession } from 'playwright-core';
+import { writeFileSafely } from './safe_write';
 
 /** Marks a folder as one the simulator made, so that no other folder is taken over. */
 const MARKER = 'phone-simulator-profile.json';
@@ -50,25 +51,69 @@ export async function openProfile(keptDir: string | undefined): Promise<Profile>
   };
 }
 
+/**
+ * Takes the folder for the phone's app data: a new or empty one (then made
+ * the simulator's), or one the simulator made earlier. The marker names the
+ * folder it was written in (its inode), so a marker copied or written into
+ * another folder does not make that folder the simulator's: a folder with
+ * anything else in it is refused, marker or not, and nothing in it changes.
+ * The folder is closed to other users (0700), as Chromium keeps its own.
+ */
 async function claimFolder(dir: string): Promise<void> {
-  const stat = await fs.stat(dir).catch(() => undefined);
-  if (stat !== undefined && !stat.isDirectory()) {
+  const entry = await fs.lstat(dir).catch(() => undefined);
+  // A link to a folder stands for the folder it names (the user named it).
+  const folder = entry === undefined ? undefined : await fs.stat(dir).catch(() => undefined);
+  if (entry !== undefined && folder === undefined) {
+    throw new Error(`The profile folder ${dir} is a link to nothing.`);
+  }
+  if (folder !== undefined && !folder.isDirectory()) {
     throw new Error(`The profile folder ${dir} is a file, not a folder.`);
   }
-  if (stat !== undefined) {
+  if (folder !== undefined) {
     const entries = await fs.readdir(dir);
-    if (entries.length > 0 && !entries.includes(MARKER)) {
+    if (entries.length > 0 && !(await madeHere(dir))) {
+      const marked = entries.includes(MARKER)
+        ? ` (its ${MARKER} was not written in this folder: copied from another, or left by an ` +
+          'older simulator)'
+        : '';
       throw new Error(
-        `The profile folder ${dir} is not empty and was not made by the simulator; ` +
+        `The profile folder ${dir} is not empty and was not made by the simulator${marked}; ` +
           'name an empty or new folder (nothing in this one was changed).',
       );
     }
   }
-  await fs.mkdir(dir, { recursive: true });
-  await fs.writeFile(
-    path.join(dir, MARKER),
-    `${JSON.stringify({ madeBy: 'phone simulator', note: 'app data of the simulated phone' })}\n`,
-  );
+  await fs.mkdir(dir, { recursive: true, mode: 0o700 });
+  await fs.chmod(dir, 0o700);
+  const marker: Marker = {
+    madeBy: 'phone simulator',
+    note: 'app data of the simulated phone',
+    folder: await folderIdentity(dir),
+  };
+  await writeFileSafely(path.join(dir, MARKER), `${JSON.stringify(marker)}\n`, { mode: 0o600 });
+}
+
+interface Marker {
+  readonly madeBy: 'phone simulator';
+  readonly note: string;
+  /** The inode of the folder the marker was written in. */
+  readonly folder: string;
+}
+
+async function folderIdentity(dir: string): Promise<string> {
+  return (await fs.stat(dir, { bigint: true })).ino.toString();
+}
+
+/** Whether the folder holds a marker the simulator wrote in this very folder. */
+async function madeHere(dir: string): Promise<boolean> {
+  const file = path.join(dir, MARKER);
+  const stat = await fs.lstat(file).catch(() => undefined);
+  if (stat === undefined || !stat.isFile() || stat.size > 4096) return false;
+  try {
+    const marker = JSON.parse(await fs.readFile(file, 'utf8')) as Partial<Marker> | null;
+    return marker?.madeBy === 'phone simulator' && marker.folder === (await folderIdentity(dir));
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -99,8 +144,7 @@ async function allowWebViewStorage(dir: string): Promise<void> {
       : {};
   // 0: allow every cookie (1 would block third-party cookies, 2 only in incognito windows).
   preferences.profile = { ...profile, cookie_controls_mode: 0 };
-  await fs.mkdir(path.dirname(file), { recursive: true });
-  await fs.writeFile(file, JSON.stringify(preferences));
+  await writeFileSafely(file, JSON.stringify(preferences), { mode: 0o600, makeFolder: 0o700 });
 }
 
 /** A cookie as DevTools gives it (Network.getAllCookies) and takes it back (Network.setCookies). */
@@ -150,7 +194,8 @@ export async function saveSessionCookies(profile: Profile, session: CDPSession):
     });
   const text = JSON.stringify(stored);
   if (lastSaved.get(profile) === text) return;
-  await fs.writeFile(path.join(profile.dir, SESSION_COOKIES), text);
+  // Readable by this user only, as Chromium keeps its own cookie store.
+  await writeFileSafely(path.join(profile.dir, SESSION_COOKIES), text, { mode: 0o600 });
   lastSaved.set(profile, text);
 }
 

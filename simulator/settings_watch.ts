@@ -1,92 +1,31 @@
 /**
  * The settings table applied live: while the simulator runs, every save of
- * the table's file is read afresh and checked by the settings checker; a
- * table with errors is shown over the phone and the app keeps its last good
- * table, a good one restarts the app with it (the web build takes a launch
- * table, so nothing is rebuilt).
+ * the table's file is read afresh (run in a process of its own, within a
+ * time limit and a memory cap: `settings_file.ts`) and checked by the
+ * settings checker; a file that gives no table, or a table with errors, is
+ * shown over the phone and the app keeps its last good table, a good one
+ * restarts the app with it (the web build takes a launch table, so nothing
+ * is rebuilt).
  */
 import { watch, promises as fs, type FSWatcher } from 'node:fs';
 import * as path from 'node:path';
-import type * as TypeScript from 'typescript';
-import { builtInRows, SettingsTable, type SettingName } from '../app/main/settings';
+import { builtInRows, SETTING_NAMES, SettingsTable, type SettingName } from '../app/main/settings';
 import { checkSettings, formatFindings, type Finding } from '../tools/settings_checker';
 import type { DeviceHost } from './device_host';
 import { launchTable } from './launch_table';
+import { readSettingsFile, SettingsFileError, type Rows } from './settings_file';
+
+export { readSettingsFile, type Rows } from './settings_file';
 
 /** The table's file in this project. */
 export const SETTINGS_FILE = path.join(__dirname, '..', 'app', 'main', 'settings.ts');
 /** Saves closer together than this are one change (editors write in steps). */
 const SETTLE_MS = 60;
 
-export type Rows = readonly (readonly [string, string])[];
-
 /**
- * The rows of a settings file as it is now on disk. The file is compiled and
- * run anew on each call (a module cache would keep the first table); its own
- * imports are the project's modules, taken as they are. Throws with the
- * reason when the file cannot be read as a table.
- */
-export async function readSettingsFile(file: string): Promise<Rows> {
-  // Loaded on the first change only: most runs never need the compiler.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const ts = require('typescript') as typeof TypeScript;
-  const source = await fs.readFile(file, 'utf8');
-  const output = ts.transpileModule(source, {
-    fileName: file,
-    reportDiagnostics: true,
-    compilerOptions: {
-      module: ts.ModuleKind.CommonJS,
-      target: ts.ScriptTarget.ES2022,
-      esModuleInterop: true,
-    },
-  });
-  const problem = output.diagnostics?.find(
-    (diagnostic) => diagnostic.category === ts.DiagnosticCategory.Error,
-  );
-  if (problem !== undefined) {
-    const where =
-      problem.file !== undefined && problem.start !== undefined
-        ? problem.file.getLineAndCharacterOfPosition(problem.start)
-        : undefined;
-    const line = where === undefined ? '' : ` (line ${where.line + 1})`;
-    throw new Error(
-      `${path.basename(file)} does not compile${line}: ${ts.flattenDiagnosticMessageText(problem.messageText, ' ')}`,
-    );
-  }
-  const dir = path.dirname(file);
-  const moduleRecord: { exports: Record<string, unknown> } = { exports: {} };
-  const localRequire = (id: string): unknown =>
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require(id.startsWith('.') ? path.resolve(dir, id) : id);
-  try {
-    const run = new Function(
-      'exports',
-      'require',
-      'module',
-      '__filename',
-      '__dirname',
-      output.outputText,
-    );
-    run(moduleRecord.exports, localRequire, moduleRecord, file, dir);
-  } catch (error) {
-    throw new Error(
-      `${path.basename(file)} could not be run: ${error instanceof Error ? error.message : String(error)}`,
-    );
-  }
-  const rowsOf = moduleRecord.exports.builtInRows;
-  if (typeof rowsOf !== 'function') {
-    throw new Error(`${path.basename(file)} no longer exports builtInRows().`);
-  }
-  const rows: unknown = rowsOf();
-  if (!Array.isArray(rows) || !rows.every((row) => Array.isArray(row) && row.length === 2)) {
-    throw new Error(`${path.basename(file)}: builtInRows() no longer gives [name, value] rows.`);
-  }
-  return rows.map(([name, value]) => [String(name), value as string] as const);
-}
-
-/**
- * The checker's findings on a table read from a file, with one more error
- * the checker cannot see there: a value that is not a text.
+ * The checker's findings on a table read from a file, with two more errors
+ * the checker cannot see there: a value that is not a text, and a name the
+ * app does not have (it would never read the row).
  */
 export function checkRows(rows: Rows): Finding[] {
   const notText: Finding[] = rows
@@ -98,10 +37,57 @@ export function checkRows(rows: Rows): Finding[] {
       problem: 'the value is not a text',
       fix: 'write the value in quotes, as the other rows are',
     }));
+  const known = new Set<string>(SETTING_NAMES);
+  const unknown: Finding[] = rows
+    .filter(([name]) => !known.has(name))
+    .map(([name, value]) => {
+      const near = nearestName(name);
+      return {
+        severity: 'error',
+        setting: name,
+        value: String(value),
+        problem: 'the app has no setting of this name',
+        fix:
+          near === undefined
+            ? "remove the row, or name one of the table's settings"
+            : `did you mean "${near}"? Name the row as the table does`,
+      };
+    });
   const table = new SettingsTable(() =>
-    rows.map(([name, value]) => [name, typeof value === 'string' ? value : String(value)] as const),
+    rows.filter(([name]) => known.has(name)).map(([name, value]) => [name, String(value)] as const),
   );
-  return [...notText, ...checkSettings(table)];
+  return [...notText, ...unknown, ...checkSettings(table)];
+}
+
+/** The setting name closest to `name` (a slip of two or three letters), if any. */
+function nearestName(name: string): string | undefined {
+  let best: { name: string; distance: number } | undefined;
+  for (const known of SETTING_NAMES) {
+    const distance = editDistance(name, known);
+    if (
+      distance <= Math.min(3, Math.floor(known.length / 3)) &&
+      distance < (best?.distance ?? Infinity)
+    ) {
+      best = { name: known, distance };
+    }
+  }
+  return best?.name;
+}
+
+function editDistance(a: string, b: string): number {
+  let previous = Array.from({ length: b.length + 1 }, (_, i) => i);
+  for (let i = 1; i <= a.length; i++) {
+    const current = [i];
+    for (let j = 1; j <= b.length; j++) {
+      current[j] = Math.min(
+        previous[j]! + 1,
+        current[j - 1]! + 1,
+        previous[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1),
+      );
+    }
+    previous = current;
+  }
+  return previous[b.length]!;
 }
 
 /** The names whose values differ between two tables, in the order of the newer. */
@@ -161,41 +147,63 @@ export async function watchSettingsTable(
       rows = await readSettingsFile(file);
       findings = checkRows(rows);
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      await refuse([
-        {
-          severity: 'error',
-          setting: path.basename(file),
-          value: '',
-          problem: message,
-          fix: 'correct the file and save it again',
-        },
-      ]);
+      await refuse([fileFinding(error)]);
       return;
     }
+    if (stopped) return;
     if (findings.some((finding) => finding.severity === 'error')) {
       await refuse(findings);
       return;
     }
     const changed = changedSettings(applied, rows);
+    const changes: Partial<Record<SettingName, string>> = {};
+    const builtValues = new Map(built);
+    for (const [name, value] of rows) {
+      if (builtValues.get(name) !== value) changes[name as SettingName] = String(value);
+    }
+    let table: ReturnType<typeof launchTable> | undefined;
+    if (changed.length > 0) {
+      try {
+        table = launchTable(options.demoUrl, { ...changes, ...options.launchSettings });
+      } catch (error) {
+        // The file's table with this launch's own values on top.
+        await refuse([fileFinding(error)]);
+        return;
+      }
+    }
+    const wasShowing = showingFindings;
     if (showingFindings) {
       showingFindings = false;
       await host.screen.call('showFindings', null);
     }
-    if (changed.length === 0) return;
-    const changes: Partial<Record<SettingName, string>> = {};
-    const builtValues = new Map(built);
-    for (const [name, value] of rows) {
-      if (builtValues.get(name) !== value) changes[name as SettingName] = value;
-    }
-    const table = launchTable(options.demoUrl, { ...changes, ...options.launchSettings });
-    applied = rows;
     const printed = formatFindings(findings);
     if (printed !== lastPrinted && findings.length > 0) say(printed);
     lastPrinted = printed;
+    if (table === undefined) {
+      if (wasShowing) {
+        say(
+          `${path.basename(file)} has no errors again: it is the table the app runs, ` +
+            'so the app goes on as it is.',
+        );
+        host.log.add('settings', { changed: [] });
+      }
+      return;
+    }
+    applied = rows;
     say(`Settings table changed (${changed.join(', ')}): the app restarts with it.`);
     host.log.add('settings', { changed });
     await host.restartApp(table.overrides);
+  }
+
+  /** A file that gives no table: one finding, on the file, with the place when there is one. */
+  function fileFinding(error: unknown): Finding {
+    return {
+      severity: 'error',
+      setting: path.basename(file),
+      value: error instanceof SettingsFileError ? error.where : '',
+      problem: error instanceof Error ? error.message : String(error),
+      fix: 'correct the file and save it again',
+    };
   }
 
   async function refuse(findings: Finding[]): Promise<void> {

@@ -26,6 +26,7 @@ describe('the settings table applied live', () => {
   let original: string;
   let app: EngineApp;
   let live: LiveTable;
+  const said: string[] = [];
 
   beforeAll(async () => {
     // A copy of the table (the project's own file is an input of the web build).
@@ -43,6 +44,7 @@ describe('the settings table applied live', () => {
       file,
       demoUrl: app.sites.demoUrl,
       launchSettings: { module_status_splash: '0', app_url: app.fixture('/') },
+      say: (line) => said.push(line),
     });
   });
   afterAll(async () => {
@@ -67,7 +69,24 @@ describe('the settings table applied live', () => {
     [
       'a file that does not compile',
       () => writeFileSync(file, original.replace("['app_plan', '1'],", "['app_plan', '1'")),
-      ['settings.ts', 'does not compile (line'],
+      // The value names the place.
+      ['settings.ts', 'does not compile (line', '"line '],
+    ],
+    [
+      'a row the app does not have',
+      () =>
+        writeFileSync(
+          file,
+          original.replace(
+            "['app_plan', '1'],",
+            "['app_plan', '1'],\n  ['app_bar_bg_colour', '#ffffff'],",
+          ),
+        ),
+      [
+        'app_bar_bg_colour',
+        'the app has no setting of this name',
+        'did you mean "app_bar_bg_color"',
+      ],
     ],
   ])('%s: the findings show over the phone and the app keeps running', async (_, edit, shown) => {
     const mark = app.events.length;
@@ -84,6 +103,21 @@ describe('the settings table applied live', () => {
     expect(eventsSince(app, mark, 'appRestarted')).toEqual([]);
     expect(eventsSince(app, mark, 'route')).toEqual([]);
     await pageShows(app, START_TEXT);
+  });
+
+  it('a table fixed back to the one the app runs says so, and the findings go', async () => {
+    setRow(file, 'app_bar_bg_color', 'green');
+    await eventually(async () => expect(await findings()).toContain('app_bar_bg_color'));
+    const mark = app.events.length;
+    said.length = 0;
+    writeFileSync(file, original);
+    const applied = await nextEvent(app, mark, 'settings');
+    expect(applied.detail).toEqual({ changed: [] });
+    expect(said.at(-1)).toBe(
+      'settings.ts has no errors again: it is the table the app runs, so the app goes on as it is.',
+    );
+    expect(await findings()).toBe('');
+    expect(eventsSince(app, mark, 'appRestarted')).toEqual([]);
   });
 
   it('a good edit restarts the app with the app bar and names what changed', async () => {

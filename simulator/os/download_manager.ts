@@ -66,7 +66,8 @@ export class DownloadManager {
       id,
       url: order.url,
       fileName,
-      cookie: order.cookieHeader,
+      // The names only: the values are the user's sessions, and the log is printed.
+      cookies: cookieNames(order.cookieHeader),
       userAgent: order.userAgent,
     });
     this.#notify(id, fileName, order.startedText);
@@ -122,6 +123,9 @@ export class DownloadManager {
       timeout: TIMEOUT_MS,
       // The phone, like Chromium, finds every *.localhost on this machine.
       lookup: localhostLookup,
+      // A connection of its own, never a resumed TLS session: a resumed one shows no
+      // certificate to check, and a download that starts beside another failed as untrusted.
+      agent: false,
       // The phone trusts the local certificates the simulator names, and no others.
       ...(secure ? { rejectUnauthorized: false } : {}),
     };
@@ -183,6 +187,17 @@ export class DownloadManager {
   #dismiss(id: number): void {
     this.#screen.call('dismissNotification', id).catch(() => undefined);
   }
+}
+
+/**
+ * The names of a cookie header's cookies ("a=1; b=2" gives a and b), in its
+ * order. A pair without "=" is a nameless cookie's value, and gives nothing.
+ */
+export function cookieNames(header: string): string[] {
+  return header
+    .split(';')
+    .map((pair) => (pair.includes('=') ? pair.slice(0, pair.indexOf('=')).trim() : ''))
+    .filter((name) => name !== '');
 }
 
 /** Finds every *.localhost on this machine, as Chromium does, and no other host. */

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { constants, promises as fs } from 'node:fs';
 import * as path from 'node:path';
+import { openFresh } from '../safe_write';
 
 /** What the folder picker shows of one folder. */
 export interface FolderListing {
@@ -33,8 +34,21 @@ export class Folders {
     this.#freeBytes = options.freeBytes ?? Number.POSITIVE_INFINITY;
   }
 
+  /**
+   * Makes the root when missing, closed to other users. A root that belongs
+   * to another user (one who made the shared temporary folder's name first)
+   * is refused: they could read every file the phone saves, or swap its
+   * folders.
+   */
   async prepare(): Promise<void> {
-    await fs.mkdir(this.root, { recursive: true });
+    await fs.mkdir(this.root, { recursive: true, mode: 0o700 });
+    const { uid } = await fs.stat(this.root);
+    if (typeof process.getuid === 'function' && uid !== process.getuid()) {
+      throw new Error(
+        `The downloads folder ${this.root} belongs to another user; name a folder of your own ` +
+          '(--downloads DIR).',
+      );
+    }
   }
 
   /** A folder inside the root, resolved; an error for anything outside it. */
@@ -67,8 +81,8 @@ export class Folders {
   }
 
   /**
-   * Writes a file into a picked folder. The name must be a plain file name:
-   * no path separators, no "..", nothing the folder could be left through.
+   * Writes a file into a picked folder. The name must be a plain file name
+   * (`checkFileName`): nothing the folder could be left through.
    * The bytes go into a temporary file beside the target first, which takes
    * the name only once it is complete: a save that fails part-way (disk full,
    * folder gone, read-only) removes it and leaves no partial file.
@@ -77,39 +91,45 @@ export class Folders {
    * replaced itself, never the file it points to outside the folder).
    * Without it, an existing file stays and the new one is named
    * "name (1).ext", "name (2).ext", ... as Android's folders do; two saves of
-   * one name at the same moment both survive.
+   * one name at the same moment both survive. Saves at the same moment share
+   * the free space as a disk does: what one has taken, the next cannot.
    */
   async save(folder: string, fileName: string, bytes: Buffer, replace: boolean): Promise<string> {
     checkFileName(fileName);
-    const dir = await this.inside(folder);
-    const partial = path.join(dir, `.saving-${randomBytes(8).toString('hex')}.part`);
+    // The space is taken before the first await: saves under way at once
+    // never count the same free bytes twice. A save that fails gives it back.
+    const fits = Math.min(bytes.length, Math.max(0, this.#freeBytes));
+    this.#freeBytes -= fits;
+    let kept = false;
+    let partial: string | undefined;
     try {
-      await this.#write(partial, bytes);
+      const dir = await this.inside(folder);
+      partial = path.join(dir, `.saving-${randomBytes(8).toString('hex')}.part`);
+      await write(partial, bytes, fits);
       const target = replace
         ? await replaceWith(partial, dir, fileName)
         : await keepBeside(partial, dir, fileName);
-      this.#freeBytes -= bytes.length;
+      kept = true;
       return target;
     } finally {
-      await fs.rm(partial, { force: true });
+      if (!kept) this.#freeBytes += fits;
+      if (partial !== undefined) await fs.rm(partial, { force: true });
     }
   }
+}
 
-  /** Writes the bytes into a new file, as far as the free space reaches. */
-  async #write(file: string, bytes: Buffer): Promise<void> {
-    // Exclusive: never through a link, never over what appeared meanwhile.
-    const handle = await fs.open(file, 'wx');
-    try {
-      const fits = Math.min(bytes.length, Math.max(0, this.#freeBytes));
-      await handle.writeFile(bytes.subarray(0, fits));
-      if (fits < bytes.length) {
-        throw Object.assign(new Error(`ENOSPC: no space left on device, write '${file}'`), {
-          code: 'ENOSPC',
-        });
-      }
-    } finally {
-      await handle.close();
+/** Writes the bytes into a new file, as far as the space reserved for them reaches. */
+async function write(file: string, bytes: Buffer, fits: number): Promise<void> {
+  const handle = await openFresh(file);
+  try {
+    await handle.writeFile(bytes.subarray(0, fits));
+    if (fits < bytes.length) {
+      throw Object.assign(new Error(`ENOSPC: no space left on device, write '${file}'`), {
+        code: 'ENOSPC',
+      });
     }
+  } finally {
+    await handle.close();
   }
 }
 
@@ -148,8 +168,13 @@ async function keepBeside(partial: string, dir: string, fileName: string): Promi
   }
 }
 
+/**
+ * A name one file can have in a folder: not empty, not "." or "..", no path
+ * separator (either slash) and no NUL. Dots elsewhere are a name's own
+ * ("report..final.pdf", "...", ".hidden").
+ */
 export function checkFileName(fileName: string): void {
-  if (fileName === '' || fileName === '.' || fileName.includes('..')) {
+  if (fileName === '' || fileName === '.' || fileName === '..') {
     throw new Error(`"${fileName}" is not a file name a file can be saved under`);
   }
   if (/[/\\\0]/.test(fileName)) {

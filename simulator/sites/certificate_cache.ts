@@ -10,10 +10,11 @@
  * used: new ones are made and replace it. When the cache cannot be written,
  * the new ones live in memory for this process only.
  */
-import { createPrivateKey, randomBytes, X509Certificate } from 'node:crypto';
+import { createPrivateKey, X509Certificate } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { writeFileSafely } from '../safe_write';
 
 export interface KeyAndCertificate {
   readonly key: string;
@@ -131,12 +132,5 @@ async function writeCache(
     format: FORMAT,
     certificates: Object.fromEntries(wanted.map((one) => [one.name, pairs[one.name]])),
   });
-  const partial = `${file}.${process.pid}-${randomBytes(6).toString('hex')}.partial`;
-  try {
-    await fs.writeFile(partial, text, { mode: 0o600, flag: 'wx' });
-    await fs.rename(partial, file);
-  } catch (error) {
-    await fs.rm(partial, { force: true });
-    throw error;
-  }
+  await writeFileSafely(file, text, { mode: 0o600, links: 'replace' });
 }

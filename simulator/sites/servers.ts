@@ -254,6 +254,16 @@ function siteHandler(root: string, origins: Origins): Handler {
           'Content-Disposition': 'attachment; filename="report.pdf"',
         });
         return;
+      case '/download/named': {
+        // An attachment under the name and of the size the query asks for (tests link here).
+        const name = (url.searchParams.get('name') ?? 'file.bin').replace(/[^\x20-\x7e]|"/g, '_');
+        const bytes = Math.max(0, Math.min(Number(url.searchParams.get('bytes')) || 64, 1 << 20));
+        send(response, 200, 'application/octet-stream', Buffer.alloc(bytes, 0x61), {
+          'Content-Disposition': `attachment; filename="${name}"`,
+          'Cache-Control': 'no-store',
+        });
+        return;
+      }
       case '/slow': {
         const timer = setTimeout(
           () => void serveFile(root, '/slow_page', origins, response),
