@@ -1,0 +1,130 @@
+/**
+ * The patched react-native-webview module compiled on a JVM: Kotlin and Java,
+ * with the Java that React Native's codegen makes from the patched specs,
+ * against stubs (tools/webview_patch_jvm/). A table of faults must each make
+ * that compile fail; the event names, which no compiler checks, must agree
+ * between the event classes' constants, the view manager's exported map, the
+ * component's spec and the props the app sets. Needs a JDK and kotlinc (the
+ * unit tests' global setup fetches kotlinc).
+ */
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import {
+  compileVariants,
+  librarySources,
+  type CompileResult,
+  type ModuleSources,
+} from './webview_patch_jvm/module_build';
+import { MUTATIONS, mutate } from './webview_patch_jvm/mutations';
+
+const run = promisify(execFile);
+const PACKAGE = 'com/reactnativecommunity/webview';
+
+let work: string;
+let sources: ModuleSources;
+let results: CompileResult[];
+
+beforeAll(async () => {
+  work = await mkdtemp(join(tmpdir(), 'webview-module-'));
+  sources = await librarySources();
+  results = await compileVariants(
+    [{ sources }, ...MUTATIONS.map((mutation) => ({ sources: mutate(sources, mutation) }))],
+    work,
+  );
+}, 600_000);
+afterAll(() => rm(work, { recursive: true, force: true }));
+
+describe('the patched web view module, compiled', () => {
+  it('compiles whole: the Kotlin, the Java and what codegen makes of the specs', () => {
+    expect(results[0]?.errors).toBe('');
+    expect(results[0]?.ok).toBe(true);
+  });
+
+  it.each(MUTATIONS.map((mutation, index) => [mutation.fault, index + 1] as const))(
+    'fails when %s',
+    (_fault, index) => {
+      const mutation = MUTATIONS[index - 1]!;
+      expect(results[index]?.ok).toBe(false);
+      expect(results[index]?.errors).toMatch(mutation.error);
+    },
+  );
+});
+
+/** The on… props (with their handler kind) and hasOn… flags the component's spec declares. */
+function specProps(spec: string): Map<string, string> {
+  const body = spec.slice(spec.indexOf('export interface NativeProps'));
+  const props = new Map<string, string>();
+  for (const [, name, type] of body.matchAll(/^\s*((?:on|hasOn)[A-Z]\w*)\??:\s*(\w+)/gm)) {
+    props.set(name!, type!);
+  }
+  return props;
+}
+
+describe('event names', () => {
+  let exported: Map<string, string>;
+  let constants: Map<string, string>;
+  let spec: Map<string, string>;
+
+  beforeAll(async () => {
+    const eventClasses: string[] = [];
+    for (const [file, text] of sources.library) {
+      if (!file.startsWith(`${PACKAGE}/events/`)) continue;
+      for (const [, name] of text.matchAll(/^class (\w+)/gm)) {
+        eventClasses.push(`com.reactnativecommunity.webview.events.${name}`);
+      }
+    }
+    const classes = join(work, 'event-names');
+    const classpath = [...results[0]!.classpath];
+    await run('javac', [
+      '-nowarn',
+      '-cp',
+      classpath.join(':'),
+      '-d',
+      classes,
+      join(__dirname, 'webview_patch_jvm', 'EventNames.java'),
+    ]);
+    const { stdout } = await run('java', [
+      '-cp',
+      [classes, ...classpath].join(':'),
+      'com.reactnativecommunity.webview.EventNames',
+      ...eventClasses,
+    ]);
+    exported = new Map();
+    constants = new Map();
+    for (const line of stdout.trim().split('\n')) {
+      const [kind, key, value] = line.split(' ');
+      if (kind === 'EXPORTED') exported.set(key!, value!);
+      if (kind === 'CONSTANT') constants.set(key!, value!);
+    }
+    spec = specProps(sources.specs.get('RNCWebViewNativeComponent.ts')!);
+  }, 120_000);
+
+  it('each exported event is a direct-event prop of the spec, named topX for onX', () => {
+    expect(exported.size).toBeGreaterThan(0);
+    for (const [event, registration] of exported) {
+      expect([event, spec.get(registration)]).toEqual([event, 'DirectEventHandler']);
+      expect(event).toBe(`top${registration.slice(2)}`);
+    }
+  });
+
+  it("each event class's name is exported by the view manager", () => {
+    const names = [...constants.values()].filter((value) => value.startsWith('top'));
+    expect(names).toContain('topFileChooser');
+    expect(names.filter((name) => !exported.has(name))).toEqual([]);
+  });
+
+  it("the app's Android props are the spec's, and its events are exported", async () => {
+    const hooks = await readFile(
+      join(__dirname, '..', 'app/platform/page_request_hooks.ts'),
+      'utf8',
+    );
+    const props = [...hooks.matchAll(/^\s*((?:on|hasOn)[A-Z]\w*):/gm)].map(([, name]) => name!);
+    expect(props).toContain('hasOnFileChooser');
+    expect(props.filter((name) => !spec.has(name))).toEqual([]);
+    const registrations = new Set(exported.values());
+    expect(props.filter((name) => name.startsWith('on') && !registrations.has(name))).toEqual([]);
+  });
+});
