@@ -10,7 +10,8 @@ import android.webkit.WebChromeClient;
 import androidx.core.content.ContextCompat;
 import com.facebook.react.bridge.ActivityEventListener;
 import com.facebook.react.bridge.UiThreadUtil;
-import com.reactnativecommunity.webview.events.TopPageRequestEvent;
+import com.facebook.react.bridge.ReadableMap;
+import com.facebook.react.uimanager.events.Event;
 import java.io.File;
 import java.io.FileOutputStream;
 import java.io.IOException;
@@ -26,6 +27,8 @@ import java.util.function.Consumer;
  * can pick), dropped with its web view.
  */
 final class FileChooserCheck {
+  static final Activity activity = Fixture.activity;
+
   static final class Params extends WebChromeClient.FileChooserParams {
     final String[] accept;
     final boolean multiple;
@@ -44,47 +47,48 @@ final class FileChooserCheck {
 
   /** A web view whose app takes file inputs, and a transcript of the input and the pickers. */
   static final class Input {
-    final RNCWebView view = new RNCWebView();
+    final RNCWebView view = Fixture.webView();
     final RNCWebChromeClient chrome = new RNCWebChromeClient(view);
-    final RNCWebViewModule libraryPicker = new RNCWebViewModule();
     final List<String> log = new ArrayList<>();
     final ValueCallback<Uri[]> callback = uris -> log.add("page gets " + (uris == null ? "null" : Arrays.toString(uris)));
     double requestId = -1;
 
     Input() {
-      view.hasOnFileChooser = true;
-      view.themedReactContext.modules.put(RNCWebViewModule.class, libraryPicker);
+      view.setHasOnFileChooser(true);
     }
 
     Input choose(Params params) {
-      int before = view.events.size();
+      int before = Fixture.events(view).size();
+      int started = activity.started.size();
       boolean handled = chrome.onShowFileChooser(view, callback, params);
-      if (view.events.size() > before) {
-        TopPageRequestEvent event = (TopPageRequestEvent) view.events.get(view.events.size() - 1);
-        requestId = (Double) event.data.values.get("requestId");
-        log.add((handled ? "" : "unhandled ") + event.name + " accept " + event.data.values.get("acceptTypes")
-            + " multiple " + event.data.values.get("allowMultiple") + " capture " + event.data.values.get("captureEnabled"));
+      List<Event<?>> events = Fixture.events(view);
+      if (events.size() > before) {
+        Event<?> event = events.get(events.size() - 1);
+        ReadableMap data = Fixture.data(event);
+        requestId = data.getDouble("requestId");
+        log.add((handled ? "" : "unhandled ") + event.getEventName() + " accept " + data.getArray("acceptTypes").toArrayList()
+            + " multiple " + data.getBoolean("allowMultiple") + " capture " + data.getBoolean("captureEnabled"));
       } else {
-        log.add((handled ? "" : "unhandled ") + "library picker " + libraryPicker.pickers);
+        log.add((handled ? "" : "unhandled ") + "library picker " + String.join(", ", activity.started.subList(started, activity.started.size())));
       }
       return this;
     }
 
     /** The app's answer, then the main thread runs. */
     Input answer(boolean allowCamera) {
-      int before = Check.activity.started.size();
-      Check.module.answerFileChooser(requestId, allowCamera);
-      if (Check.activity.started.size() > before) log.add("started off the main thread");
+      int before = activity.started.size();
+      Fixture.app.module.answerFileChooser(requestId, allowCamera);
+      if (activity.started.size() > before) log.add("started off the main thread");
       UiThreadUtil.drain();
-      List<String> started = Check.activity.started.subList(before, Check.activity.started.size());
+      List<String> started = activity.started.subList(before, activity.started.size());
       log.add(started.isEmpty() ? "no picker" : "picker " + String.join(", ", started).replaceAll("-\\d+\\.", "-N."));
       return this;
     }
 
     /** The picker's result comes back to the activity, which hands it to its listeners. */
     Input result(int resultCode, Intent data) {
-      for (ActivityEventListener listener : Check.context.activityListeners) {
-        listener.onActivityResult(Check.activity, RNCWebViewModuleImpl.PICKER, resultCode, data);
+      for (ActivityEventListener listener : new ArrayList<>(Fixture.app.activityListeners)) {
+        listener.onActivityResult(activity, RNCWebViewModuleImpl.PICKER, resultCode, data);
       }
       return this;
     }
@@ -150,21 +154,21 @@ final class FileChooserCheck {
         HELD + "; " + PICKER + "; no picker; page gets null"),
     new Row("no activity: the page gets null at once and may ask again",
         in -> {
-          Check.context.currentActivity = null;
+          Fixture.app.currentActivity = null;
           try {
             in.choose(new Params(false, false, "image/*", ".pdf")).answer(false);
           } finally {
-            Check.context.currentActivity = Check.activity;
+            Fixture.app.currentActivity = activity;
           }
         },
         HELD + "; page gets null; no picker"),
     new Row("no app to pick with: the page gets null",
         in -> {
-          Check.activity.packageManager.resolvesIntents = false;
+          activity.packageManager.resolvesIntents = false;
           try {
             in.choose(new Params(false, false, "image/*", ".pdf")).answer(false).result(Activity.RESULT_CANCELED, null);
           } finally {
-            Check.activity.packageManager.resolvesIntents = true;
+            activity.packageManager.resolvesIntents = true;
           }
         },
         HELD + "; page gets null; no picker"),
@@ -178,12 +182,12 @@ final class FileChooserCheck {
     new Row("camera allowed and granted: the chooser offers it beside the files",
         in -> {
           ContextCompat.granted.add(Manifest.permission.CAMERA);
-          Check.activity.packageManager.requestedPermissions = new String[] {Manifest.permission.CAMERA};
+          activity.packageManager.requestedPermissions = new String[] {Manifest.permission.CAMERA};
           try {
             in.choose(new Params(false, false, "image/*")).answer(true).result(Activity.RESULT_CANCELED, null);
           } finally {
             ContextCompat.granted.clear();
-            Check.activity.packageManager.requestedPermissions = new String[0];
+            activity.packageManager.requestedPermissions = new String[0];
             removePhotos();
           }
         },
@@ -205,21 +209,26 @@ final class FileChooserCheck {
             + "page gets [content://app.example.fileprovider/image-N.jpg]"),
     new Row("camera allowed but its permission declared and not granted: files only",
         in -> {
-          Check.activity.packageManager.requestedPermissions = new String[] {Manifest.permission.CAMERA};
+          activity.packageManager.requestedPermissions = new String[] {Manifest.permission.CAMERA};
           try {
             in.choose(new Params(false, true, "image/*")).answer(true).result(Activity.RESULT_CANCELED, null);
           } finally {
-            Check.activity.packageManager.requestedPermissions = new String[0];
+            activity.packageManager.requestedPermissions = new String[0];
           }
         },
         "topFileChooser accept [image/*] multiple false capture true; "
             + "picker {CHOOSER INITIAL_INTENTS=[] INTENT={GET_CONTENT */* ALLOW_MULTIPLE=false MIME_TYPES=[image/*]}} for 1; page gets null"),
     new Row("an app that does not take file inputs leaves them to the library's own picker",
         in -> {
-          in.view.hasOnFileChooser = false;
-          in.choose(new Params(true, false, "image/*", ".pdf"));
+          in.view.setHasOnFileChooser(false);
+          try {
+            in.choose(new Params(true, false, "image/*", ".pdf"));
+          } finally {
+            removePhotos();
+          }
         },
-        "library picker [image/*,.pdf multiple]"),
+        "library picker {CHOOSER INITIAL_INTENTS=[{IMAGE_CAPTURE output=content://app.example.fileprovider/image-N.jpg}] "
+            + "INTENT={GET_CONTENT */* ALLOW_MULTIPLE=true MIME_TYPES=[image/*, application/pdf]}} for 1"),
   };
 
   static void run() {
