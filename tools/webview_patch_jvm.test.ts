@@ -21,6 +21,7 @@ import {
   type ModuleSources,
 } from './webview_patch_jvm/module_build';
 import { MUTATIONS, mutate } from './webview_patch_jvm/mutations';
+import { guessFileName } from '../simulator/os/download_manager';
 
 const run = promisify(execFile);
 const PACKAGE = 'com/reactnativecommunity/webview';
@@ -132,7 +133,10 @@ describe('event names', () => {
 });
 
 describe("the patch's behaviour on a JVM", () => {
-  it('navigations, page requests, script dialogs and file inputs, case by case', async () => {
+  /** What the checks printed: PASS and FAIL lines, and the download names they found. */
+  let lines: string[] = [];
+
+  it('navigations, page requests, script dialogs, file inputs and downloads, case by case', async () => {
     const dir = join(__dirname, 'webview_patch_jvm', 'checks');
     const checks = (await readdir(dir)).filter((name) => name.endsWith('.java'));
     const classes = join(work, 'checks');
@@ -152,10 +156,25 @@ describe("the patch's behaviour on a JVM", () => {
       ['-cp', `${classes}:${classpath}`, 'com.reactnativecommunity.webview.Check'],
       { timeout: 120_000 },
     ).catch((error: { stdout?: string }) => ({ stdout: error.stdout ?? String(error) }));
-    const lines = result.stdout.trim().split('\n');
-    expect(lines.filter((line) => !line.startsWith('PASS'))).toEqual(['DONE']);
+    lines = result.stdout.trim().split('\n');
+    expect(lines.filter((line) => !/^(PASS|NAME) /.test(line))).toEqual(['DONE']);
     expect(lines.length).toBeGreaterThan(50);
   }, 180_000);
+
+  it("names the simulator's downloads as the library's rule does on the phone", () => {
+    const names = lines
+      .filter((line) => line.startsWith('NAME '))
+      .map((line) => line.slice(5).split('\t'));
+    expect(names.length).toBeGreaterThan(5);
+    for (const [url, disposition, mimeType, name] of names) {
+      expect([
+        url,
+        disposition,
+        mimeType,
+        guessFileName(url!, disposition || null, mimeType || null),
+      ]).toEqual([url, disposition, mimeType, name]);
+    }
+  });
 
   it('leaves beforeunload to the system web view', () => {
     const chrome = sources.library.get(`${PACKAGE}/RNCWebChromeClient.java`);

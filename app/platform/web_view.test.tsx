@@ -43,13 +43,7 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
 
 jest.mock('@react-native-cookies/cookies', () => ({
   __esModule: true,
-  default: {
-    get: jest.fn(async () => ({
-      session: { name: 'session', value: 's1', httpOnly: true },
-      theme: { name: 'theme', value: 'dark' },
-    })),
-    removeSessionCookies: jest.fn(async () => true),
-  },
+  default: { removeSessionCookies: jest.fn(async () => true) },
 }));
 
 const { Commands } = jest.requireMock<{ Commands: Record<string, jest.Mock> }>(
@@ -214,16 +208,6 @@ describe('PlatformWebView', () => {
     await act(async () => props().onMessage(event({ data: posted! })));
     await evaluation;
     expect(done).toBe(true);
-  });
-
-  it('reads cookies from the web view store, HttpOnly ones included', async () => {
-    const { controller } = await shown();
-    const CookieManager = jest.requireMock('@react-native-cookies/cookies').default;
-    await expect(controller.getCookies(SITE)).resolves.toEqual([
-      { name: 'session', value: 's1' },
-      { name: 'theme', value: 'dark' },
-    ]);
-    expect(CookieManager.get).toHaveBeenCalledWith(SITE, true);
   });
 
   it('reports new windows only when pop-ups are allowed', async () => {

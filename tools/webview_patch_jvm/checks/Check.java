@@ -26,6 +26,7 @@ public class Check {
     PageRequestsCheck.run();
     ScriptDialogsCheck.run();
     FileChooserCheck.run();
+    DownloadsCheck.run();
     System.out.println("DONE");
     System.exit(failures == 0 ? 0 : 1);
   }
