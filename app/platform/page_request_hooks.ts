@@ -69,7 +69,11 @@ export interface FileChooserPayload {
   readonly captureEnabled: boolean;
 }
 
-/** What the app does with each request; a rejection leaves the request unanswered. */
+/**
+ * What the app does with each request. A handler that fails is reported and
+ * the request refused (a permission denied, the location refused, a sign-in
+ * cancelled): the page never waits for an answer that cannot come.
+ */
 export interface PageRequestHandlers {
   onDownload(request: DownloadRequest): void;
   onPermissionRequest(request: PermissionRequest): Promise<PermissionAnswer | undefined>;
@@ -113,8 +117,18 @@ export function pageRequestProps(
   handlers: PageRequestHandlers,
 ): PageRequestProps {
   if (module === undefined) return {};
-  const answer = <T>(what: string, work: Promise<T>, send: (answer: T) => void) => {
-    work.then(send).catch((error: unknown) => handlers.onFailure(what, error));
+  const answer = <T>(
+    what: string,
+    work: Promise<T>,
+    send: (answer: T) => void,
+    refuse: () => void,
+  ) => {
+    work
+      .then(send, (error: unknown) => {
+        handlers.onFailure(what, error);
+        refuse();
+      })
+      .catch((error: unknown) => handlers.onFailure(what, error));
   };
   return {
     hasOnFileDownload: true,
@@ -132,13 +146,17 @@ export function pageRequestProps(
           if (reply === undefined) return;
           module.answerPermissionRequest(requestId, reply.action === 'grant', reply.resources);
         },
+        () => module.answerPermissionRequest(requestId, false, [...resources]),
       );
     },
     hasOnGeolocationPermissionsShowPrompt: true,
     onGeolocationPermissionsShowPrompt: (event: NativeSyntheticEvent<GeolocationPromptPayload>) => {
       const { requestId, origin } = event.nativeEvent;
-      answer('geolocation prompt', handlers.onGeolocationPrompt(origin), (reply) =>
-        module.answerGeolocationPermissionsPrompt(requestId, reply.allow, reply.retain),
+      answer(
+        'geolocation prompt',
+        handlers.onGeolocationPrompt(origin),
+        (reply) => module.answerGeolocationPermissionsPrompt(requestId, reply.allow, reply.retain),
+        () => module.answerGeolocationPermissionsPrompt(requestId, false, false),
       );
     },
     hasOnHttpAuthRequest: true,
@@ -154,6 +172,7 @@ export function pageRequestProps(
             reply.username,
             reply.password,
           ),
+        () => module.answerHttpAuthRequest(requestId, false, '', ''),
       );
     },
     ...fileChooserProps(module, handlers),

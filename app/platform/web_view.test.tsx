@@ -347,22 +347,48 @@ describe('pageRequestProps', () => {
     expect(onFailure).not.toHaveBeenCalled();
   });
 
-  it('leaves a request unanswered when the app fails to decide it', async () => {
-    const module = answers();
-    const onFailure = jest.fn();
-    const props = pageRequestProps(module as unknown as PageRequestAnswers, {
-      onDownload: jest.fn(),
-      onPermissionRequest: jest.fn(),
-      onGeolocationPrompt: async () => {
-        throw new Error('no permission service');
-      },
-      onHttpAuthRequest: jest.fn(),
-      onFileChooser: jest.fn(),
-      onFailure,
-    }) as Record<string, (e: unknown) => void>;
-    props.onGeolocationPermissionsShowPrompt!(event({ requestId: 9, origin: 'o' }));
-    await settle();
-    expect(module.answerGeolocationPermissionsPrompt).not.toHaveBeenCalled();
-    expect(onFailure).toHaveBeenCalledWith('geolocation prompt', expect.any(Error));
-  });
+  it.each<[string, string, Record<string, unknown>, string, unknown[]]>([
+    [
+      'a page permission request is denied',
+      'onPermissionRequest',
+      { requestId: 7, origin: 'o', resources: ['camera', 'audio'] },
+      'answerPermissionRequest',
+      [7, false, ['camera', 'audio']],
+    ],
+    [
+      'a location prompt is refused, not kept',
+      'onGeolocationPermissionsShowPrompt',
+      { requestId: 8, origin: 'https://a/' },
+      'answerGeolocationPermissionsPrompt',
+      [8, false, false],
+    ],
+    [
+      'a sign-in is cancelled',
+      'onHttpAuthRequest',
+      { requestId: 9, host: 'a', realm: 'r' },
+      'answerHttpAuthRequest',
+      [9, false, '', ''],
+    ],
+  ])(
+    'when the app fails to decide it, %s: never left waiting',
+    async (_case, prop, payload, method, sent) => {
+      const module = answers();
+      const onFailure = jest.fn();
+      const failing = async () => {
+        throw new Error('Tried to use permissions API while not attached to an Activity.');
+      };
+      const props = pageRequestProps(module as unknown as PageRequestAnswers, {
+        onDownload: jest.fn(),
+        onPermissionRequest: failing,
+        onGeolocationPrompt: failing,
+        onHttpAuthRequest: failing,
+        onFileChooser: jest.fn(),
+        onFailure,
+      }) as Record<string, (e: unknown) => void>;
+      props[prop]!(event(payload));
+      await settle();
+      expect((module as unknown as Record<string, jest.Mock>)[method]!.mock.calls).toEqual([sent]);
+      expect(onFailure).toHaveBeenCalledTimes(1);
+    },
+  );
 });

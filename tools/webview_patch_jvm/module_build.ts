@@ -17,7 +17,9 @@
  * otherwise write a stub at stubs/<package path>/<Name>.java (or .kt) with
  * the real signatures of the members used (types, nullability annotations,
  * checked exceptions) and, where a check observes it, the least behaviour
- * that shows what happened (a list of what was loaded, started, shown).
+ * that shows what happened (a list of what was loaded, started, shown). A
+ * public field must not share its name with a getter: Kotlin would read the
+ * field where the module calls the getter.
  * Every file under stubs/ is compiled; nothing else needs to be told.
  */
 import { execFile } from 'node:child_process';

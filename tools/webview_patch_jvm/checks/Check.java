@@ -27,6 +27,7 @@ public class Check {
     ScriptDialogsCheck.run();
     FileChooserCheck.run();
     DownloadsCheck.run();
+    FullscreenCheck.run();
     System.out.println("DONE");
     System.exit(failures == 0 ? 0 : 1);
   }

@@ -102,8 +102,8 @@ final class FileChooserCheck {
 
   static Intent chosen(Uri single, Uri... several) {
     Intent data = new Intent();
-    data.data = single;
-    if (several.length > 0) data.clipData = new ClipData(several);
+    data.uri = single;
+    if (several.length > 0) data.clips = new ClipData(several);
     return data;
   }
 
@@ -154,21 +154,21 @@ final class FileChooserCheck {
         HELD + "; " + PICKER + "; no picker; page gets null"),
     new Row("no activity: the page gets null at once and may ask again",
         in -> {
-          Fixture.app.currentActivity = null;
+          Fixture.app.setCurrentActivity(null);
           try {
             in.choose(new Params(false, false, "image/*", ".pdf")).answer(false);
           } finally {
-            Fixture.app.currentActivity = activity;
+            Fixture.app.setCurrentActivity(activity);
           }
         },
         HELD + "; page gets null; no picker"),
     new Row("no app to pick with: the page gets null",
         in -> {
-          activity.packageManager.resolvesIntents = false;
+          activity.packages.resolvesIntents = false;
           try {
             in.choose(new Params(false, false, "image/*", ".pdf")).answer(false).result(Activity.RESULT_CANCELED, null);
           } finally {
-            activity.packageManager.resolvesIntents = true;
+            activity.packages.resolvesIntents = true;
           }
         },
         HELD + "; page gets null; no picker"),
@@ -182,12 +182,12 @@ final class FileChooserCheck {
     new Row("camera allowed and granted: the chooser offers it beside the files",
         in -> {
           ContextCompat.granted.add(Manifest.permission.CAMERA);
-          activity.packageManager.requestedPermissions = new String[] {Manifest.permission.CAMERA};
+          activity.packages.requestedPermissions = new String[] {Manifest.permission.CAMERA};
           try {
             in.choose(new Params(false, false, "image/*")).answer(true).result(Activity.RESULT_CANCELED, null);
           } finally {
             ContextCompat.granted.clear();
-            activity.packageManager.requestedPermissions = new String[0];
+            activity.packages.requestedPermissions = new String[0];
             removePhotos();
           }
         },
@@ -209,11 +209,11 @@ final class FileChooserCheck {
             + "page gets [content://app.example.fileprovider/image-N.jpg]"),
     new Row("camera allowed but its permission declared and not granted: files only",
         in -> {
-          activity.packageManager.requestedPermissions = new String[] {Manifest.permission.CAMERA};
+          activity.packages.requestedPermissions = new String[] {Manifest.permission.CAMERA};
           try {
             in.choose(new Params(false, true, "image/*")).answer(true).result(Activity.RESULT_CANCELED, null);
           } finally {
-            activity.packageManager.requestedPermissions = new String[0];
+            activity.packages.requestedPermissions = new String[0];
           }
         },
         "topFileChooser accept [image/*] multiple false capture true; "

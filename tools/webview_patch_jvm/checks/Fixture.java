@@ -31,8 +31,8 @@ final class Fixture {
     App(Activity activity) {
       super(new Context());
       this.activity = activity;
-      currentActivity = activity;
-      javaScriptContextHolder = new JavaScriptContextHolder(1L);
+      setCurrentActivity(activity);
+      setJavaScriptContextHolder(new JavaScriptContextHolder(1L));
       modules.put(RNCWebViewMessagingModule.class, new Messaging());
       module = new RNCWebViewModule(this);
       modules.put(RNCWebViewModule.class, module);

@@ -83,6 +83,22 @@ final class NavigationCheck {
     settle();
     Check.expect("the older late allow does not load over the newer page", superseded.loaded, "[]");
 
+    // Bridgeless React Native has no JavaScript context until its instance exists.
+    RNCWebView early = webViewAnswering(true, 20);
+    Fixture.app.setJavaScriptContextHolder(null);
+    String noContext;
+    try {
+      noContext = "answers " + decide(early, "https://site.example/early", true);
+    } catch (RuntimeException e) {
+      noContext = "threw " + e;
+    } finally {
+      Fixture.app.setJavaScriptContextHolder(new com.facebook.react.bridge.JavaScriptContextHolder(1L));
+    }
+    Check.expect("no JavaScript context yet: the navigation goes to the app by its event, nothing throws",
+        noContext + " " + (Fixture.lastEvent(early) == null ? "no event" : Fixture.lastEvent(early).getEventName()),
+        "answers true topShouldStartLoadWithRequest");
+    settle();
+
     RNCWebView destroyed = webViewAnswering(true, 900);
     decide(destroyed, "https://site.example/gone", true);
     destroyed.destroy();

@@ -74,6 +74,14 @@ final class PageRequestsCheck {
     UiThreadUtil.drain();
     Check.expect("a location prompt is answered once, on the main thread", located, "[https://site.example true false on main]");
 
+    List<String> hidden = new ArrayList<>();
+    chrome.onGeolocationPermissionsShowPrompt("https://maps.example", (origin, allow, retain) -> hidden.add(origin + " " + allow));
+    double hiddenId = Fixture.requestId(Fixture.lastEvent(page));
+    chrome.onGeolocationPermissionsHidePrompt();
+    module.answerGeolocationPermissionsPrompt(hiddenId, true, false);
+    UiThreadUtil.drain();
+    Check.expect("a location prompt the web view withdrew is not answered", hidden, "[]");
+
     HttpAuthHandler signIn = new HttpAuthHandler();
     page.getRNCWebViewClient().onReceivedHttpAuthRequest(page, signIn, "site.example", "Members");
     Event<?> challenge = Fixture.lastEvent(page);

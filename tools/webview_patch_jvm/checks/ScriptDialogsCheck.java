@@ -218,9 +218,9 @@ final class ScriptDialogsCheck {
         "show " + SITE + " \"Saved\" OK; -> [cancel]"),
     new Row("no activity to show it on: cancelled at once, and it does not count",
         p -> {
-          p.app.currentActivity = null;
+          p.app.setCurrentActivity(null);
           p.alert("one").confirm("two");
-          p.app.currentActivity = p.activity;
+          p.app.setCurrentActivity(p.activity);
           p.alert("three").ok();
         },
         "at once [cancel]; at once [cancel]; show " + SITE + " \"three\" OK; -> [confirm]"),

@@ -8,7 +8,7 @@ public class Activity extends android.content.ContextWrapper {
   public static final int RESULT_OK = -1;
   public boolean finishing = false;
   public boolean destroyed = false;
-  public android.content.pm.PackageManager packageManager = new android.content.pm.PackageManager();
+  public final android.content.pm.PackageManager packages = new android.content.pm.PackageManager();
   public final java.util.List<String> started = new java.util.ArrayList<>();
   /** Actions no app takes although resolveActivity found one: starting them throws. */
   public final java.util.Set<String> startFails = new java.util.HashSet<>();
@@ -19,7 +19,7 @@ public class Activity extends android.content.ContextWrapper {
   public Activity() { super(null); content.setId(android.R.id.content); }
   public boolean isFinishing() { return finishing; }
   public boolean isDestroyed() { return destroyed; }
-  public android.content.pm.PackageManager getPackageManager() { return packageManager; }
+  public android.content.pm.PackageManager getPackageManager() { return packages; }
   public android.view.Window getWindow() { return window; }
   public int getRequestedOrientation() { return requestedOrientation; }
   public void setRequestedOrientation(int orientation) { requestedOrientation = orientation; orientations.add(orientation); }

@@ -15,8 +15,9 @@ public class Intent implements android.os.Parcelable {
   private final String action;
   private String type;
   private final Map<String, Object> extras = new TreeMap<>();
-  public ClipData clipData;
-  public android.net.Uri data;
+  /** What getClipData() and getData() answer. */
+  public ClipData clips;
+  public android.net.Uri uri;
   public Intent() { this.action = null; }
   public Intent(String action) { this.action = action; }
   public static Intent createChooser(Intent target, CharSequence title) {
@@ -32,8 +33,8 @@ public class Intent implements android.os.Parcelable {
   public Intent putExtra(String name, String[] value) { extras.put(name, Arrays.asList(value)); return this; }
   public Intent putExtra(String name, boolean value) { extras.put(name, value); return this; }
   public Intent putExtra(String name, String value) { extras.put(name, value); return this; }
-  public ClipData getClipData() { return clipData; }
-  public android.net.Uri getData() { return data; }
+  public ClipData getClipData() { return clips; }
+  public android.net.Uri getData() { return uri; }
   public ComponentName resolveActivity(android.content.pm.PackageManager packageManager) {
     return packageManager.resolvesIntents ? new ComponentName() : null;
   }

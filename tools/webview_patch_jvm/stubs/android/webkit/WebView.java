@@ -6,7 +6,8 @@ public class WebView extends android.view.ViewGroup {
   public final List<String> loaded = new ArrayList<>();
   public final List<String> evaluated = new ArrayList<>();
   public boolean destroyed = false;
-  public String url = null;
+  /** What getUrl() answers. */
+  public String currentUrl = null;
   private final WebSettings settings = new WebSettings();
   private WebViewClient webViewClient;
   private WebChromeClient webChromeClient;
@@ -26,7 +27,7 @@ public class WebView extends android.view.ViewGroup {
   public void loadDataWithBaseURL(String baseUrl, String data, String mimeType, String encoding, String historyUrl) { loaded.add("data " + baseUrl); }
   public void evaluateJavascript(String script, ValueCallback<String> resultCallback) { evaluated.add(script); }
   public void addJavascriptInterface(Object object, String name) {}
-  public String getUrl() { return url; }
+  public String getUrl() { return currentUrl; }
   public String getTitle() { return ""; }
   public int getProgress() { return 100; }
   public boolean canGoBack() { return false; }

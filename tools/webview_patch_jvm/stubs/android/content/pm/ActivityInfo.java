@@ -1,6 +1,5 @@
 package android.content.pm;
 public class ActivityInfo {
-  public static final int SCREEN_ORIENTATION_UNSET = -2;
   public static final int SCREEN_ORIENTATION_UNSPECIFIED = -1;
   public static final int SCREEN_ORIENTATION_LANDSCAPE = 0;
   public static final int SCREEN_ORIENTATION_PORTRAIT = 1;

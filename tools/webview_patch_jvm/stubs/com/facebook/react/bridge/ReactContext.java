@@ -11,14 +11,18 @@ import java.util.Map;
  * bridgeless app before its instance exists.
  */
 public class ReactContext extends android.content.ContextWrapper {
-  public @Nullable Activity currentActivity = null;
-  public @Nullable JavaScriptContextHolder javaScriptContextHolder = null;
+  private @Nullable Activity currentActivity = null;
+  private @Nullable JavaScriptContextHolder javaScriptContextHolder = null;
   public final List<LifecycleEventListener> lifecycleListeners = new ArrayList<>();
   public final List<ActivityEventListener> activityListeners = new ArrayList<>();
   /** Native and JavaScript modules by their class. */
   public final Map<Class<?>, Object> modules = new HashMap<>();
   public ReactContext(android.content.Context base) { super(base); }
   public @Nullable Activity getCurrentActivity() { return currentActivity; }
+  /** The check's: the activity the app is in, or null when it has none. */
+  public void setCurrentActivity(@Nullable Activity activity) { currentActivity = activity; }
+  /** The check's: null until React Native's instance exists. */
+  public void setJavaScriptContextHolder(@Nullable JavaScriptContextHolder holder) { javaScriptContextHolder = holder; }
   public boolean hasCurrentActivity() { return currentActivity != null; }
   public <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface) { return jsInterface.cast(modules.get(jsInterface)); }
   public <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface) { return nativeModuleInterface.cast(modules.get(nativeModuleInterface)); }
