@@ -23,7 +23,7 @@ const MESSAGE_MS = 4000;
  * to show the dialog on, a permission service that breaks) counts as a
  * refusal, so that the page always gets its answer.
  */
-async function permissionForPage(
+export async function permissionForPage(
   state: HomeScreenState,
   name: 'camera' | 'microphone' | 'location',
 ): Promise<boolean> {

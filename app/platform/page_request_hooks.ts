@@ -7,6 +7,7 @@ import type {
   GeolocationAnswer,
   HttpAuthAnswer,
   HttpAuthChallenge,
+  MissingPicker,
   PermissionAnswer,
   PermissionRequest,
 } from './ports';
@@ -33,8 +34,11 @@ export interface PageRequestAnswers extends TurboModule {
     username: string,
     password: string,
   ): void;
-  /** Opens the system's file picker for a file input, with or without the camera. */
-  answerFileChooser?(requestId: number, allowCamera: boolean): void;
+  /**
+   * Opens the system's file picker for a file input, with or without the
+   * camera; resolves how that went ("opened", or why nothing opened).
+   */
+  answerFileChooser?(requestId: number, allowCamera: boolean): Promise<string> | void;
 }
 
 export interface FileDownloadPayload {
@@ -80,6 +84,8 @@ export interface PageRequestHandlers {
   onGeolocationPrompt(origin: string): Promise<GeolocationAnswer>;
   onHttpAuthRequest(challenge: HttpAuthChallenge): Promise<HttpAuthAnswer>;
   onFileChooser(request: FileChooserRequest): Promise<FileChooserAnswer>;
+  /** No picker opened for a file input: the phone has no app for it. */
+  onPickerUnavailable(missing: MissingPicker): void;
   onFailure(what: string, error: unknown): void;
 }
 
@@ -179,10 +185,17 @@ export function pageRequestProps(
   };
 }
 
+/** What the patch answers when no picker opened because the phone lacks the app. */
+const MISSING_PICKERS: Readonly<Record<string, MissingPicker>> = {
+  noCameraApp: 'camera',
+  noPickerApp: 'files',
+};
+
 /**
  * A file input waits for the app before the picker opens; should the app's
  * answer fail, the picker still opens, without the camera, so that the input
- * is never left waiting.
+ * is never left waiting. When no picker can open (no camera app for a
+ * capture, no file picker) the input gets no files and the user is told.
  */
 function fileChooserProps(
   module: PageRequestAnswers,
@@ -200,7 +213,11 @@ function fileChooserProps(
           handlers.onFailure('file chooser', error);
           return { allowCamera: false };
         })
-        .then((reply) => answerFileChooser(requestId, reply.allowCamera))
+        .then(async (reply): Promise<unknown> => answerFileChooser(requestId, reply.allowCamera))
+        .then((outcome) => {
+          const missing = typeof outcome === 'string' ? MISSING_PICKERS[outcome] : undefined;
+          if (missing !== undefined) handlers.onPickerUnavailable(missing);
+        })
         .catch((error: unknown) => handlers.onFailure('file chooser', error));
     },
   };

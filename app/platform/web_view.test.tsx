@@ -309,6 +309,7 @@ describe('pageRequestProps', () => {
         onGeolocationPrompt: jest.fn(),
         onHttpAuthRequest: jest.fn(),
         onFileChooser: jest.fn(),
+        onPickerUnavailable: jest.fn(),
         onFailure: jest.fn(),
       }),
     ).toEqual({});
@@ -332,6 +333,7 @@ describe('pageRequestProps', () => {
         action: 'proceed',
       }),
       onFileChooser: jest.fn(),
+      onPickerUnavailable: jest.fn(),
       onFailure,
     }) as Record<string, (e: unknown) => void>;
     props.onFileDownload!(event({ downloadUrl: 'blob:x', mimeType: 'text/plain' }));
@@ -383,6 +385,7 @@ describe('pageRequestProps', () => {
         onGeolocationPrompt: failing,
         onHttpAuthRequest: failing,
         onFileChooser: jest.fn(),
+        onPickerUnavailable: jest.fn(),
         onFailure,
       }) as Record<string, (e: unknown) => void>;
       props[prop]!(event(payload));

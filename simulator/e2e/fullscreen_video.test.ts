@@ -14,6 +14,7 @@ import {
   screenShows,
   type AppOnFixture,
 } from './harness';
+import type { DeviceHost } from '../device_host';
 
 describe('fullscreen video', () => {
   let app: AppOnFixture;
@@ -89,7 +90,9 @@ describe('fullscreen video with the orientation locked to portrait', () => {
   };
   // The phone's Rotate control (hidden in a headless run, where nothing would click it).
   const turnPhone = () =>
-    app.sim.host.page.evaluate("document.getElementById('control-rotate').click()");
+    (app.sim as unknown as { host: DeviceHost }).host.page.evaluate(
+      "document.getElementById('control-rotate').click()",
+    );
 
   it('turns with the phone while the video is fullscreen; leaving gives portrait back', async () => {
     const { sim } = app;

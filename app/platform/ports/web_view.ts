@@ -110,3 +110,10 @@ export interface FileChooserRequest {
 export interface FileChooserAnswer {
   readonly allowCamera: boolean;
 }
+
+/**
+ * What a file input's picker could not open, when the phone has no app for
+ * it: the camera for a capture input, or the file picker itself. The input
+ * then gets no files.
+ */
+export type MissingPicker = 'camera' | 'files';

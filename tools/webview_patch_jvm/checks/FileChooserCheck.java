@@ -77,11 +77,13 @@ final class FileChooserCheck {
     /** The app's answer, then the main thread runs. */
     Input answer(boolean allowCamera) {
       int before = activity.started.size();
-      Fixture.app.module.answerFileChooser(requestId, allowCamera);
+      Recorded outcome = new Recorded();
+      Fixture.app.module.answerFileChooser(requestId, allowCamera, outcome);
       if (activity.started.size() > before) log.add("started off the main thread");
       UiThreadUtil.drain();
       List<String> started = activity.started.subList(before, activity.started.size());
-      log.add(started.isEmpty() ? "no picker" : "picker " + String.join(", ", started).replaceAll("-\\d+\\.", "-N."));
+      log.add(started.isEmpty() ? "no picker " + outcome : "picker " + String.join(", ", started).replaceAll("-\\d+\\.", "-N."));
+      if (!started.isEmpty() && !outcome.toString().equals("[resolved opened]")) log.add("app told " + outcome);
       return this;
     }
 
@@ -119,9 +121,13 @@ final class FileChooserCheck {
     }
   }
 
-  static void removePhotos() {
+  static File[] photos() {
     File[] files = new File(System.getProperty("java.io.tmpdir")).listFiles((dir, name) -> name.matches("image-\\d+\\.jpg"));
-    for (File file : files == null ? new File[0] : files) file.delete();
+    return files == null ? new File[0] : files;
+  }
+
+  static void removePhotos() {
+    for (File file : photos()) file.delete();
   }
 
   record Row(String name, Consumer<Input> steps, String expected) {}
@@ -151,7 +157,7 @@ final class FileChooserCheck {
         HELD + "; " + PICKER + "; page gets null"),
     new Row("a second answer to the same input opens nothing more",
         in -> in.choose(new Params(false, false, "image/*", ".pdf")).answer(false).answer(true).result(Activity.RESULT_CANCELED, null),
-        HELD + "; " + PICKER + "; no picker; page gets null"),
+        HELD + "; " + PICKER + "; no picker [resolved noRequest]; page gets null"),
     new Row("no activity: the page gets null at once and may ask again",
         in -> {
           Fixture.app.setCurrentActivity(null);
@@ -161,7 +167,7 @@ final class FileChooserCheck {
             Fixture.app.setCurrentActivity(activity);
           }
         },
-        HELD + "; page gets null; no picker"),
+        HELD + "; page gets null; no picker [resolved noActivity]"),
     new Row("no app to pick with: the page gets null",
         in -> {
           activity.packages.resolvesIntents = false;
@@ -171,10 +177,10 @@ final class FileChooserCheck {
             activity.packages.resolvesIntents = true;
           }
         },
-        HELD + "; page gets null; no picker"),
+        HELD + "; page gets null; no picker [resolved noPickerApp]"),
     new Row("dropped with its web view: a later answer opens nothing and answers nothing",
         in -> in.choose(new Params(false, false, "image/*", ".pdf")).destroy().answer(true).result(Activity.RESULT_OK, chosen(Uri.parse("content://media/1"))),
-        HELD + "; destroyed; no picker"),
+        HELD + "; destroyed; no picker [resolved noRequest]"),
     new Row("camera not allowed: an input with capture gets the file picker",
         in -> in.choose(new Params(false, true, "image/*")).answer(false).result(Activity.RESULT_CANCELED, null),
         "topFileChooser accept [image/*] multiple false capture true; "
@@ -207,6 +213,31 @@ final class FileChooserCheck {
         "topFileChooser accept [image/*] multiple false capture true; "
             + "picker {IMAGE_CAPTURE output=content://app.example.fileprovider/image-N.jpg} for 1; "
             + "page gets [content://app.example.fileprovider/image-N.jpg]"),
+    new Row("camera allowed and granted, capture asked, no camera app found: the page gets null, the app is told",
+        in -> {
+          ContextCompat.granted.add(Manifest.permission.CAMERA);
+          activity.packages.resolvesIntents = false;
+          try {
+            in.choose(new Params(false, true, "image/*")).answer(true);
+          } finally {
+            ContextCompat.granted.clear();
+            activity.packages.resolvesIntents = true;
+            removePhotos();
+          }
+        },
+        "topFileChooser accept [image/*] multiple false capture true; page gets null; no picker [resolved noCameraApp]"),
+    new Row("the camera app found but gone when started: the page gets null, the app is told, nothing is left behind",
+        in -> {
+          activity.startFails.add("android.media.action.IMAGE_CAPTURE");
+          try {
+            in.choose(new Params(false, true, "image/*")).answer(true).result(Activity.RESULT_OK, null);
+            in.log.add("photos left " + photos().length);
+          } finally {
+            activity.startFails.clear();
+            removePhotos();
+          }
+        },
+        "topFileChooser accept [image/*] multiple false capture true; page gets null; no picker [resolved noCameraApp]; photos left 0"),
     new Row("camera allowed but its permission declared and not granted: files only",
         in -> {
           activity.packages.requestedPermissions = new String[] {Manifest.permission.CAMERA};
