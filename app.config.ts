@@ -28,7 +28,7 @@ const { isFlagOn } = require('./app/functions/flags') as typeof import('./app/fu
 const { settings } = require('./app/main/settings') as typeof import('./app/main/settings');
 const { withLegacyStoragePermission } =
   require('./plugins/legacy_storage_permission') as typeof import('./plugins/legacy_storage_permission');
-const { withLinkQueries } =
+const { withCaptureQueries, withLinkQueries } =
   require('./plugins/link_queries') as typeof import('./plugins/link_queries');
 const release = require('./plugins/release_build') as typeof import('./plugins/release_build');
 const { checkBuild } =
@@ -134,6 +134,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Plugins of the app itself, applied as functions.
       ...((storage ? [withLegacyStoragePermission] : []) as unknown as string[]),
       [withLinkQueries, LINK_SCHEMES] as unknown as [string, unknown],
+      // The camera apps a page's file input may start.
+      ...((isFlagOn(settings.get('allow_in_app_camera_access'))
+        ? [withCaptureQueries]
+        : []) as unknown as string[]),
       ...(release.releasePlugins(__dirname, settings, env) as unknown as string[]),
     ],
   };

@@ -56,8 +56,6 @@ export async function answerAppRequest(
     case 'webView.evaluate':
       await engine.evaluate(request.webViewId, request.source);
       return null;
-    case 'webView.getCookies':
-      return engine.cookies(request.webViewId, request.url);
     case 'webView.answer':
       engine.answer(request.webViewId, request.requestId, request.answer);
       return null;
@@ -126,7 +124,8 @@ export async function answerAppRequest(
       return saved;
     }
     case 'downloads.enqueue':
-      phone.downloads.enqueue(request);
+      // The patch reads the cookie store's header for the URL itself, as it enqueues.
+      phone.downloads.enqueue({ ...request, cookieHeader: await engine.cookieHeader(request.url) });
       return null;
     case 'share':
       log.add('share', { text: request.text });

@@ -311,12 +311,21 @@ export class DeviceHost {
 
   #keyboardShown = false;
 
+  /** Whether a page's element is fullscreen: it turns with the phone, whatever the app's lock. */
+  #elementFullscreen = false;
+
   /**
    * A page's fullscreen element: as Android's web view shows it in a view of
    * its own over the app, the web view covers the app and the bars hide.
+   * While it lasts the screen follows the phone as it is held, even where the
+   * app locked the orientation (the patch asks for the sensor); leaving
+   * fullscreen gives the app's lock back.
    */
   async #showFullscreen(webViewId: string, on: boolean): Promise<void> {
     this.log.add('fullscreen', { on });
+    this.#elementFullscreen = on;
+    const wanted = on || this.#lockedLandscape === undefined ? this.#turned : this.#lockedLandscape;
+    if (wanted !== this.#landscape) await this.#rotate(wanted, false);
     await this.page.evaluate(`window.phoneOs.setVideoFullscreen(${on})`);
     // Text, not a function: the test runner's compiler would rewrite a function's body.
     await this.appFrame()?.evaluate(
@@ -493,6 +502,7 @@ export class DeviceHost {
     this.#appClosed = false;
     this.#keyboardShown = false;
     this.#lockedLandscape = undefined;
+    this.#elementFullscreen = false;
     this.#restarted = true;
     // Later scripts run after earlier ones: this table is the one the app reads.
     await this.page.addInitScript({
@@ -534,14 +544,17 @@ export class DeviceHost {
     }
   }
 
-  /** The user turns the phone: the screen follows unless the app locked its orientation. */
+  /**
+   * The user turns the phone: the screen follows unless the app locked its
+   * orientation, and a page's fullscreen element follows it even then.
+   */
   async #turnPhone(): Promise<void> {
-    if (this.#lockedLandscape !== undefined) {
+    this.#turned = !this.#turned;
+    if (this.#lockedLandscape !== undefined && !this.#elementFullscreen) {
       const kept = this.#lockedLandscape ? 'landscape' : 'portrait';
       this.screen.notice('Rotation locked', `The app keeps its ${kept} orientation.`, 2500);
       return;
     }
-    this.#turned = !this.#landscape;
     await this.#rotate(this.#turned, false);
     this.log.add('systemUi', { rotated: this.#landscape ? 'landscape' : 'portrait' });
   }

@@ -233,6 +233,23 @@ describe('the Android manifest', () => {
     },
   );
 
+  it.each([
+    ['builtIn', false],
+    ['allOn', true],
+  ] as const)(
+    'lets the app find a camera app for a capture input exactly when the camera is on (%s)',
+    (table, camera) => {
+      // From Android 11 an intent the manifest does not query resolves to nothing.
+      const actions = queryActions(merged[table]);
+      for (const action of [
+        'android.media.action.IMAGE_CAPTURE',
+        'android.media.action.VIDEO_CAPTURE',
+      ]) {
+        expect([action, actions.has(action)]).toEqual([action, camera]);
+      }
+    },
+  );
+
   it("gives the libraries' file providers authorities under the application id", () => {
     expect(providerAuthorities(merged.allOn)).toEqual([
       'com.example.webapp.FileSystemFileProvider',

@@ -18,22 +18,22 @@ export interface DownloadDetails {
 
 /**
  * Hand-off for a plain (non-blob) download inside the app, given the URL, the
- * cookie header for it, the services it reaches and the four notification
- * settings as texts. The system's download service fetches the file into the
- * phone's downloads with the cookie header and the user agent; its
- * notification carries the started and completed texts and the open action.
- * With `notificationEnabled` "1" the started text is also shown in the
- * message bar once the service has the file, and the notification stays
- * when the file is complete.
+ * services it reaches and the four notification settings as texts. The
+ * system's download service fetches the file into the phone's downloads with
+ * the web view's cookies for the URL (the header exactly as the web view's
+ * cookie store gives it, read by the service itself, never rebuilt here) and
+ * the user agent; its notification carries the started and completed texts
+ * and the open action. With `notificationEnabled` "1" the started text is
+ * also shown in the message bar once the service has the file, and the
+ * notification stays when the file is complete.
  *
  * On devices where saving into the downloads needs the storage permission, a
- * refusal ends it without a word, as for in-page files. A service that
- * refuses the download tells the user the file could not be saved and ends
- * it with that error.
+ * refusal ends it without a word, as for in-page files. Any failure (the
+ * permission request itself, a service that refuses the download) tells the
+ * user the file could not be saved and ends it with that error.
  */
 export async function downloadFile(
   url: string,
-  cookieHeader: string,
   services: DownloadFileServices,
   notificationEnabled: string,
   startedText: string,
@@ -41,14 +41,13 @@ export async function downloadFile(
   openButtonText: string,
   details: DownloadDetails = {},
 ): Promise<void> {
-  if (!(await requestPermission('storage', services))) {
-    return;
-  }
   const notify = isFlagOn(notificationEnabled);
   try {
+    if (!(await requestPermission('storage', services))) {
+      return;
+    }
     await services.downloadService.enqueue({
       url,
-      cookieHeader,
       userAgent: details.userAgent,
       contentDisposition: details.contentDisposition,
       mimeType: details.mimeType,

@@ -1,6 +1,5 @@
 import { runInNewContext } from 'node:vm';
 import { FakeWebViewController, makeState, settle } from '../testing/fakes';
-import { cookieHeaderOf } from './downloads';
 import { CANNOT_SAVE_HERE_TEXT, COULD_NOT_SAVE_TEXT } from '../functions/download_messages';
 
 const FILE_URL = 'https://www.example.org/report.pdf';
@@ -143,13 +142,9 @@ describe('download request of any other URL', () => {
   };
 
   test.each([FILE_URL, 'Blob:https://www.example.org/x', 'data:text/plain,hi'])(
-    '%s goes to the download service with its cookies, user agent and the table’s texts',
+    '%s goes to the download service with its user agent and the table’s texts, no cookie read',
     async (url) => {
       const { state, fakes, controller } = inAppState(TEXTS);
-      controller.cookies = [
-        { name: 'session', value: 'abc' },
-        { name: 'lang', value: 'de' },
-      ];
       await expect(
         state.handlers.onDownloadStart(controller, {
           url,
@@ -159,11 +154,11 @@ describe('download request of any other URL', () => {
         }),
       ).resolves.toBeUndefined();
       await settle();
-      expect(controller.calls).toEqual([`getCookies ${url}`]);
+      // The download service sends the cookie store's own header; nothing reads cookies here.
+      expect(controller.calls).toEqual([]);
       expect(fakes.downloadService.enqueued).toEqual([
         {
           url,
-          cookieHeader: 'session=abc; lang=de',
           userAgent: 'PageAgent/1',
           contentDisposition: 'attachment; filename="r.pdf"',
           mimeType: 'application/pdf',
@@ -239,28 +234,17 @@ describe('download request of any other URL', () => {
     },
   );
 
-  test('a failing cookie store ends the handler with its error', async () => {
-    const { state, controller } = inAppState();
-    const failure = new Error('cookie store gone');
-    controller.cookieError = failure;
-    await expect(state.handlers.onDownloadStart(controller, { url: FILE_URL })).rejects.toBe(
-      failure,
-    );
-  });
-
-  test.each([
-    [[], ''],
-    [[{ name: 'a', value: '1' }], 'a=1'],
-    [
-      [
-        { name: 'b', value: '2' },
-        { name: 'a', value: '' },
-        { name: 'c', value: 'x=y' },
-      ],
-      'b=2; a=; c=x=y',
-    ],
-  ])('the cookies %j make the header %j', (cookies, header) => {
-    expect(cookieHeaderOf(cookies)).toBe(header);
+  test('a storage permission request that fails tells the user the file could not be saved', async () => {
+    const { state, fakes, controller } = inAppState(TEXTS);
+    fakes.deviceInfo.sdk = 28;
+    fakes.permissions.requestAnswer = { storage: new Error('no activity') };
+    await expect(
+      state.handlers.onDownloadStart(controller, { url: FILE_URL }),
+    ).resolves.toBeUndefined();
+    await settle();
+    expect(fakes.downloadService.enqueued).toEqual([]);
+    expect(fakes.messageBar.shown).toEqual([{ text: COULD_NOT_SAVE_TEXT, durationMs: 4000 }]);
+    expect(fakes.log.lines).toEqual(['downloadFile failed']);
   });
 });
 

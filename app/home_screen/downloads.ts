@@ -2,7 +2,7 @@ import { downloadBlob, type DownloadBlobDependencies } from '../functions/downlo
 import { downloadFile } from '../functions/download_file';
 import { CANNOT_SAVE_HERE_TEXT, DOWNLOAD_MESSAGE_MS } from '../functions/download_messages';
 import { isFlagOn } from '../functions/flags';
-import type { Cookie, DownloadRequest, WebViewController } from '../platform/ports';
+import type { DownloadRequest, WebViewController } from '../platform/ports';
 import { detached } from './detached';
 import type { HomeScreenState } from './home_screen_state';
 
@@ -15,7 +15,9 @@ const BLOB_URL_PLACEHOLDER = 'blobUrlPlaceholder';
  * another application, except a "blob:" URL: its data lives only inside the
  * page and no other application can open it, so the user is told it cannot
  * be saved. With it on, a "blob:" URL is read by a script injected into the
- * page; any other URL is handed to `downloadFile` with its cookies.
+ * page; any other URL is handed to `downloadFile`, whose download service
+ * sends the web view's cookies for it (no JavaScript round trip that could
+ * change or lose them).
  */
 export async function onDownloadStart(
   state: HomeScreenState,
@@ -42,11 +44,9 @@ export async function onDownloadStart(
     );
     return;
   }
-  const cookieHeader = cookieHeaderOf(await controller.getCookies(url));
   detached(state.log, 'downloadFile', () =>
     downloadFile(
       url,
-      cookieHeader,
       {
         permissions: state.platform.permissions,
         deviceInfo: state.platform.deviceInfo,
@@ -64,11 +64,6 @@ export async function onDownloadStart(
       },
     ),
   );
-}
-
-/** The cookies as a Cookie header: "name=value" in the store's order, joined by "; ". */
-export function cookieHeaderOf(cookies: readonly Cookie[]): string {
-  return cookies.map((cookie) => `${cookie.name}=${cookie.value}`).join('; ');
 }
 
 /**

@@ -1,4 +1,4 @@
-import { onShowFileChooser } from './file_chooser';
+import { onFileChooserUnavailable, onShowFileChooser } from './file_chooser';
 import { onFullscreenChange } from './page_fullscreen';
 import { extractDomain } from '../functions/extract_domain';
 import { isFlagOn, splitListFiltered } from '../functions';
@@ -262,6 +262,7 @@ export class HomeScreenState {
         onReceivedServerTrustAuthRequest(this, c, challenge),
       onReceivedHttpAuthRequest: (c, challenge) => onReceivedHttpAuthRequest(this, c, challenge),
       onShowFileChooser: (c, request) => onShowFileChooser(this, c, request),
+      onFileChooserUnavailable: (c, missing) => onFileChooserUnavailable(this, c, missing),
       onFullscreenChange: (c, fullscreen) => onFullscreenChange(this, c, fullscreen),
     };
     return Object.freeze(handlers);

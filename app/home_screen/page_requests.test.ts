@@ -13,14 +13,15 @@ describe('geolocation prompt', () => {
     ['the user refuses', false, { location: 'denied' }],
     ['refused for good', false, { location: 'permanentlyDenied' }],
     ['the reply lacks it', false, { location: undefined }],
-  ])('setting "1", %s: allow and retain %s, no message', async (_case, allowed, answers) => {
+  ])('setting "1", %s: allow %s, never retained, no message', async (_case, allowed, answers) => {
     const { state, fakes } = makeState({ allow_in_app_location_access: '1' });
     fakes.permissions.requestAnswer = answers;
     const answer = await state.handlers.onGeolocationPermissionsShowPrompt(
       new FakeWebViewController(),
       ORIGIN,
     );
-    expect(answer).toEqual({ origin: ORIGIN, allow: allowed, retain: allowed });
+    // Not kept for the origin: once the user takes location back in Settings, the page asks again.
+    expect(answer).toEqual({ origin: ORIGIN, allow: allowed, retain: false });
     expect(fakes.permissions.calls).toEqual(['request location']);
     expect(fakes.messageBar.shown).toEqual([]);
   });
@@ -41,14 +42,15 @@ describe('geolocation prompt', () => {
     },
   );
 
-  test('an error of the permission request ends the handler', async () => {
+  test('a permission request that fails (no activity to ask on) refuses the page', async () => {
     const { state, fakes } = makeState({ allow_in_app_location_access: '1' });
-    const failure = new Error('permission service gone');
+    const failure = new Error('Tried to use permissions API while not attached to an Activity.');
     fakes.permissions.requestAnswer = { location: failure };
     await expect(
       state.handlers.onGeolocationPermissionsShowPrompt(new FakeWebViewController(), ORIGIN),
-    ).rejects.toBe(failure);
+    ).resolves.toEqual({ origin: ORIGIN, allow: false, retain: false });
     expect(fakes.messageBar.shown).toEqual([]);
+    expect(fakes.log.lines).toEqual(['Asking for the location permission failed']);
   });
 });
 
@@ -228,17 +230,33 @@ describe('resource permission request', () => {
     expect(fakes.messageBar.shown).toEqual(row.shown);
   });
 
-  test('an error of the permission request ends the handler', async () => {
-    const { state, fakes } = makeState({ allow_in_app_camera_access: '1' });
-    const failure = new Error('permission service gone');
-    fakes.permissions.requestAnswer = { camera: failure };
-    await expect(
-      state.handlers.onPermissionRequest(new FakeWebViewController(), {
-        origin: ORIGIN,
-        resources: [CAMERA],
-      }),
-    ).rejects.toBe(failure);
-  });
+  type Failing = Partial<Record<PermissionName, PermissionStatus | Error>>;
+  test.each<[string, Failing, string[]]>([
+    ['the camera', { camera: new Error('no activity') }, ['request camera']],
+    [
+      'the microphone, after the camera was granted',
+      { camera: 'granted', microphone: new Error('no activity') },
+      ['request camera', 'request microphone'],
+    ],
+  ])(
+    'a permission request that fails for %s denies the page, never leaves it waiting',
+    async (_case, answers, asked) => {
+      const { state, fakes } = makeState({
+        allow_in_app_camera_access: '1',
+        allow_in_app_microphone_access: '1',
+      });
+      fakes.permissions.requestAnswer = answers;
+      const resources = [CAMERA, MICROPHONE];
+      await expect(
+        state.handlers.onPermissionRequest(new FakeWebViewController(), {
+          origin: ORIGIN,
+          resources,
+        }),
+      ).resolves.toEqual({ resources, action: 'deny' });
+      expect(fakes.permissions.calls).toEqual(asked);
+      expect(fakes.messageBar.shown).toEqual([]);
+    },
+  );
 });
 
 describe('server trust challenge', () => {

@@ -19,9 +19,28 @@ const MICROPHONE = 'android.webkit.resource.AUDIO_CAPTURE';
 const MESSAGE_MS = 4000;
 
 /**
- * A page asks for the device location: allowed (and kept for the origin)
- * only when the setting is on and the OS grants location; with the setting
- * off the user is told and the OS is not asked.
+ * A runtime permission asked for a page. A request that fails (no activity
+ * to show the dialog on, a permission service that breaks) counts as a
+ * refusal, so that the page always gets its answer.
+ */
+export async function permissionForPage(
+  state: HomeScreenState,
+  name: 'camera' | 'microphone' | 'location',
+): Promise<boolean> {
+  try {
+    return await requestPermission(name, state.platform);
+  } catch (error) {
+    state.log.debug(`Asking for the ${name} permission failed`, error);
+    return false;
+  }
+}
+
+/**
+ * A page asks for the device location: allowed only when the setting is on
+ * and the OS grants location; with the setting off the user is told and the
+ * OS is not asked. The answer is never kept for the origin: the web view
+ * would otherwise go on allowing it after the user took location back in
+ * the system's settings, without asking again.
  */
 export async function onGeolocationPermissionsShowPrompt(
   state: HomeScreenState,
@@ -29,8 +48,8 @@ export async function onGeolocationPermissionsShowPrompt(
   origin: string,
 ): Promise<GeolocationAnswer> {
   if (isFlagOn(state.settings.get('allow_in_app_location_access'))) {
-    const granted = await requestPermission('location', state.platform);
-    return { origin, allow: granted, retain: granted };
+    const granted = await permissionForPage(state, 'location');
+    return { origin, allow: granted, retain: false };
   }
   state.screen.messageBar.show('Location permission is required.', MESSAGE_MS);
   return { origin, allow: false, retain: false };
@@ -66,8 +85,8 @@ const CAPTURE_RESOURCES: readonly CaptureResource[] = [
  * granted only when every one of them is allowed, and denied at once
  * otherwise, so that the page learns the answer. A setting that is off tells
  * the user (the camera's message first) and asks the OS nothing; a refused
- * permission ends the asking. Other resources are granted as asked. Grant
- * and deny always cover the whole requested list.
+ * permission (or a request that fails) ends the asking. Other resources are
+ * granted as asked. Grant and deny always cover the whole requested list.
  */
 export async function onPermissionRequest(
   state: HomeScreenState,
@@ -82,7 +101,7 @@ export async function onPermissionRequest(
     return { resources, action: 'deny' };
   }
   for (const resource of wanted) {
-    if (!(await requestPermission(resource.permission, state.platform))) {
+    if (!(await permissionForPage(state, resource.permission))) {
       return { resources, action: 'deny' };
     }
   }

@@ -5,6 +5,7 @@ import type {
   GeolocationAnswer,
   HttpAuthAnswer,
   HttpAuthChallenge,
+  MissingPicker,
   NavigationAction,
   NavigationRequest,
   NewWindowRequest,
@@ -75,6 +76,8 @@ export interface WebViewHandlers {
     controller: WebViewController,
     request: FileChooserRequest,
   ): Promise<FileChooserAnswer>;
+  /** The picker for a file input could not open: no app for it on the phone. */
+  onFileChooserUnavailable(controller: WebViewController, missing: MissingPicker): void;
 }
 
 /** What the layout hands the platform's web view at every rebuild. */

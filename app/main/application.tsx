@@ -6,7 +6,7 @@ import { HomeScreen } from '../home_screen/home_screen';
 import type { Host } from '../platform/host';
 import { ScreenInsetsProvider } from '../platform/screen_insets';
 import { SplashScreen } from '../splash_screen/splash_screen';
-import { ConfigurationFaultBoundary } from '../ui/configuration_fault';
+import { ConfigurationFaultBoundary, ConfigurationFaultScreen } from '../ui/configuration_fault';
 import { HostProvider } from '../ui/host_context';
 import { IconFontReady } from '../ui/icon_glyph';
 import { paperIcon } from '../ui/paper_icons';
@@ -57,6 +57,9 @@ export function Application({ host, settings, initialRoute }: ApplicationProps) 
     }
   }, [fontError, host]);
   const routes = useMemo(() => routeTable(settings), [settings]);
+  if (host.setupFault !== undefined) {
+    return <ConfigurationFaultScreen line={host.setupFault} />;
+  }
   return (
     <ScreenInsetsProvider>
       <HostProvider host={host}>

@@ -118,7 +118,6 @@ describe('AndroidSaveToFolder', () => {
 describe('AndroidDownloadService', () => {
   const download: PlainDownload = {
     url: 'https://www.example.org/report.pdf',
-    cookieHeader: 'session=abc; lang=de',
     userAgent: 'App/1',
     contentDisposition: 'attachment; filename="report.pdf"',
     mimeType: 'application/pdf',
@@ -130,14 +129,13 @@ describe('AndroidDownloadService', () => {
   const getModule = jest.spyOn(TurboModuleRegistry, 'get');
   const openURL = jest.spyOn(Linking, 'openURL');
 
-  it('enqueues the download with the download manager through the patched module', async () => {
+  it('enqueues the download through the patched module, which reads the cookies itself', async () => {
     const enqueueDownload = jest.fn(async () => 7);
     getModule.mockReturnValue({ enqueueDownload } as never);
     await expect(new AndroidDownloadService().enqueue(download)).resolves.toBeUndefined();
     expect(getModule).toHaveBeenCalledWith('RNCWebViewModule');
     expect(enqueueDownload).toHaveBeenCalledWith(
       download.url,
-      'session=abc; lang=de',
       'App/1',
       'attachment; filename="report.pdf"',
       'application/pdf',
@@ -159,7 +157,6 @@ describe('AndroidDownloadService', () => {
     });
     expect(enqueueDownload).toHaveBeenCalledWith(
       download.url,
-      download.cookieHeader,
       '',
       '',
       '',

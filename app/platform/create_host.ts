@@ -6,6 +6,7 @@ import { AndroidDeepLinks } from './deep_links';
 import { AndroidDeviceInfo } from './device_info';
 import { AndroidDownloadService } from './download_service';
 import { AndroidLinkLauncher } from './link_launcher';
+import { nativePatchFault } from './native_patch';
 import { AndroidPermissions } from './permissions';
 import { AndroidSaveToFolder } from './save_to_folder';
 import { AndroidScreenCapture } from './screen_capture';
@@ -33,5 +34,6 @@ export function createHost(): Host {
     WebView: PlatformWebView,
     PopupWebView,
     backButton: new AndroidBackButton(log),
+    setupFault: nativePatchFault(),
   };
 }

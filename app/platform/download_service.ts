@@ -4,14 +4,15 @@ import { PlatformError, type DownloadService, type PlainDownload } from './ports
 /**
  * The download method that the app's patch adds to react-native-webview's
  * native module: it builds the library's own DownloadManager request (file
- * name guessed from the URL, content disposition and MIME type, saved into
- * the public Downloads folder, scanned by the media scanner) with the
- * headers and texts given here, enqueues it and answers its id.
+ * name by the library's URLUtil from the URL, content disposition and MIME
+ * type, saved into the public Downloads folder, scanned by the media
+ * scanner) with the web view's cookie store's header for the URL, read
+ * natively and sent as it is, and the user agent and texts given here;
+ * enqueues it and answers its id, or rejects on any failure.
  */
 export interface NativeDownloads extends TurboModule {
   enqueueDownload(
     url: string,
-    cookieHeader: string,
     userAgent: string,
     contentDisposition: string,
     mimeType: string,
@@ -28,8 +29,9 @@ export function nativeDownloads(): NativeDownloads | undefined {
 
 /**
  * Plain downloads through Android's download manager. The manager fetches
- * the file itself (outside the web view), so the web view's cookies and user
- * agent go with the request; its notification shows the file's name and the
+ * the file itself (outside the web view), so the web view's cookies (read by
+ * the native module from the cookie store) and user agent go with the
+ * request; its notification shows the file's name and the
  * started text while the file arrives and, when the table asks for it,
  * stays once the file is complete (a tap opens it).
  *
@@ -51,7 +53,6 @@ export class AndroidDownloadService implements DownloadService {
     try {
       await native.enqueueDownload(
         download.url,
-        download.cookieHeader,
         download.userAgent ?? '',
         download.contentDisposition ?? '',
         download.mimeType ?? '',

@@ -43,7 +43,7 @@ function patchedNativeModule(withFileChooser = true) {
     answerPermissionRequest: jest.fn(),
     answerGeolocationPermissionsPrompt: jest.fn(),
     answerHttpAuthRequest: jest.fn(),
-    ...(withFileChooser ? { answerFileChooser: jest.fn() } : {}),
+    ...(withFileChooser ? { answerFileChooser: jest.fn(async () => 'opened') } : {}),
     getConstants: () => ({}),
   };
 }
@@ -67,7 +67,15 @@ describe('the file chooser on Android', () => {
     ['camera access off', '0', true, 'granted', false, []],
     ['capture, the camera permission granted', '1', true, 'granted', true, ['request camera']],
     ['capture, the camera permission refused', '1', true, 'denied', false, ['request camera']],
-    ['no capture: the camera beside the files', '1', false, 'denied', true, []],
+    [
+      'no capture, granted: the camera beside the files',
+      '1',
+      false,
+      'granted',
+      true,
+      ['request camera'],
+    ],
+    ['no capture, refused: the files alone', '1', false, 'denied', false, ['request camera']],
   ] as const)('%s', async (_case, setting, capture, status, allowCamera, calls) => {
     const module = patchedNativeModule();
     const { props, fakes } = await shown({ allow_in_app_camera_access: setting }, module);
@@ -92,6 +100,37 @@ describe('the file chooser on Android', () => {
     });
     expect(module.answerFileChooser!.mock.calls).toEqual([[3, false]]);
   });
+
+  it.each([
+    ['noCameraApp', 'No camera app is available.'],
+    ['noPickerApp', 'No app can pick files.'],
+  ])(
+    'tells the user when no picker could open (%s); the page gets no files',
+    async (outcome, text) => {
+      const module = patchedNativeModule();
+      module.answerFileChooser!.mockResolvedValueOnce(outcome);
+      const { props, fakes } = await shown({ allow_in_app_camera_access: '1' }, module);
+      await act(async () => {
+        props().onFileChooser(chooser(4, true));
+        await settle();
+      });
+      expect(fakes.messageBar.shown).toEqual([{ text, durationMs: 4000 }]);
+    },
+  );
+
+  it.each(['opened', 'noActivity', 'noRequest'])(
+    'says nothing when the picker opened, or nobody waits (%s)',
+    async (outcome) => {
+      const module = patchedNativeModule();
+      module.answerFileChooser!.mockResolvedValueOnce(outcome);
+      const { props, fakes } = await shown({ allow_in_app_camera_access: '1' }, module);
+      await act(async () => {
+        props().onFileChooser(chooser(5, false));
+        await settle();
+      });
+      expect(fakes.messageBar.shown).toEqual([]);
+    },
+  );
 
   it('leaves the file input to the library when the module lacks the answer', async () => {
     const { props } = await shown({}, patchedNativeModule(false));

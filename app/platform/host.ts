@@ -36,4 +36,9 @@ export interface Host {
   readonly WebView: ComponentType<PlatformWebViewProps>;
   readonly PopupWebView: ComponentType<PopupWebViewProps>;
   readonly backButton: BackButtonSource;
+  /**
+   * A fault of the build found at start (react-native-webview without the
+   * app's patch), named for the builder: the app shows it instead of its screens.
+   */
+  readonly setupFault?: string;
 }

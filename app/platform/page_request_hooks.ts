@@ -7,6 +7,7 @@ import type {
   GeolocationAnswer,
   HttpAuthAnswer,
   HttpAuthChallenge,
+  MissingPicker,
   PermissionAnswer,
   PermissionRequest,
 } from './ports';
@@ -33,8 +34,11 @@ export interface PageRequestAnswers extends TurboModule {
     username: string,
     password: string,
   ): void;
-  /** Opens the system's file picker for a file input, with or without the camera. */
-  answerFileChooser?(requestId: number, allowCamera: boolean): void;
+  /**
+   * Opens the system's file picker for a file input, with or without the
+   * camera; resolves how that went ("opened", or why nothing opened).
+   */
+  answerFileChooser?(requestId: number, allowCamera: boolean): Promise<string> | void;
 }
 
 export interface FileDownloadPayload {
@@ -69,13 +73,19 @@ export interface FileChooserPayload {
   readonly captureEnabled: boolean;
 }
 
-/** What the app does with each request; a rejection leaves the request unanswered. */
+/**
+ * What the app does with each request. A handler that fails is reported and
+ * the request refused (a permission denied, the location refused, a sign-in
+ * cancelled): the page never waits for an answer that cannot come.
+ */
 export interface PageRequestHandlers {
   onDownload(request: DownloadRequest): void;
   onPermissionRequest(request: PermissionRequest): Promise<PermissionAnswer | undefined>;
   onGeolocationPrompt(origin: string): Promise<GeolocationAnswer>;
   onHttpAuthRequest(challenge: HttpAuthChallenge): Promise<HttpAuthAnswer>;
   onFileChooser(request: FileChooserRequest): Promise<FileChooserAnswer>;
+  /** No picker opened for a file input: the phone has no app for it. */
+  onPickerUnavailable(missing: MissingPicker): void;
   onFailure(what: string, error: unknown): void;
 }
 
@@ -113,8 +123,18 @@ export function pageRequestProps(
   handlers: PageRequestHandlers,
 ): PageRequestProps {
   if (module === undefined) return {};
-  const answer = <T>(what: string, work: Promise<T>, send: (answer: T) => void) => {
-    work.then(send).catch((error: unknown) => handlers.onFailure(what, error));
+  const answer = <T>(
+    what: string,
+    work: Promise<T>,
+    send: (answer: T) => void,
+    refuse: () => void,
+  ) => {
+    work
+      .then(send, (error: unknown) => {
+        handlers.onFailure(what, error);
+        refuse();
+      })
+      .catch((error: unknown) => handlers.onFailure(what, error));
   };
   return {
     hasOnFileDownload: true,
@@ -132,13 +152,17 @@ export function pageRequestProps(
           if (reply === undefined) return;
           module.answerPermissionRequest(requestId, reply.action === 'grant', reply.resources);
         },
+        () => module.answerPermissionRequest(requestId, false, [...resources]),
       );
     },
     hasOnGeolocationPermissionsShowPrompt: true,
     onGeolocationPermissionsShowPrompt: (event: NativeSyntheticEvent<GeolocationPromptPayload>) => {
       const { requestId, origin } = event.nativeEvent;
-      answer('geolocation prompt', handlers.onGeolocationPrompt(origin), (reply) =>
-        module.answerGeolocationPermissionsPrompt(requestId, reply.allow, reply.retain),
+      answer(
+        'geolocation prompt',
+        handlers.onGeolocationPrompt(origin),
+        (reply) => module.answerGeolocationPermissionsPrompt(requestId, reply.allow, reply.retain),
+        () => module.answerGeolocationPermissionsPrompt(requestId, false, false),
       );
     },
     hasOnHttpAuthRequest: true,
@@ -154,16 +178,24 @@ export function pageRequestProps(
             reply.username,
             reply.password,
           ),
+        () => module.answerHttpAuthRequest(requestId, false, '', ''),
       );
     },
     ...fileChooserProps(module, handlers),
   };
 }
 
+/** What the patch answers when no picker opened because the phone lacks the app. */
+const MISSING_PICKERS: Readonly<Record<string, MissingPicker>> = {
+  noCameraApp: 'camera',
+  noPickerApp: 'files',
+};
+
 /**
  * A file input waits for the app before the picker opens; should the app's
  * answer fail, the picker still opens, without the camera, so that the input
- * is never left waiting.
+ * is never left waiting. When no picker can open (no camera app for a
+ * capture, no file picker) the input gets no files and the user is told.
  */
 function fileChooserProps(
   module: PageRequestAnswers,
@@ -181,7 +213,11 @@ function fileChooserProps(
           handlers.onFailure('file chooser', error);
           return { allowCamera: false };
         })
-        .then((reply) => answerFileChooser(requestId, reply.allowCamera))
+        .then(async (reply): Promise<unknown> => answerFileChooser(requestId, reply.allowCamera))
+        .then((outcome) => {
+          const missing = typeof outcome === 'string' ? MISSING_PICKERS[outcome] : undefined;
+          if (missing !== undefined) handlers.onPickerUnavailable(missing);
+        })
         .catch((error: unknown) => handlers.onFailure('file chooser', error));
     },
   };

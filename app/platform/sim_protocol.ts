@@ -9,7 +9,6 @@
  */
 import type { WebViewOptions } from '../home_screen/web_view_options';
 import type {
-  Cookie,
   DownloadRequest,
   FileChooserAnswer,
   FileChooserRequest,
@@ -55,7 +54,6 @@ export type AppRequest =
   | { readonly kind: 'webView.canGoBack'; readonly webViewId: string }
   | { readonly kind: 'webView.goBack'; readonly webViewId: string }
   | { readonly kind: 'webView.evaluate'; readonly webViewId: string; readonly source: string }
-  | { readonly kind: 'webView.getCookies'; readonly webViewId: string; readonly url: string }
   | {
       readonly kind: 'webView.answer';
       readonly webViewId: string;
@@ -91,7 +89,6 @@ export type AppRequest =
   | {
       readonly kind: 'downloads.enqueue';
       readonly url: string;
-      readonly cookieHeader: string;
       readonly userAgent: string | null;
       readonly contentDisposition: string | null;
       readonly mimeType: string | null;
@@ -115,7 +112,6 @@ export interface AppAnswers {
   'webView.canGoBack': boolean;
   'webView.goBack': null;
   'webView.evaluate': null;
-  'webView.getCookies': readonly Cookie[];
   'webView.answer': null;
   'webView.answers': null;
   'back.answer': null;

@@ -45,13 +45,7 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
 
 jest.mock('@react-native-cookies/cookies', () => ({
   __esModule: true,
-  default: {
-    get: jest.fn(async () => ({
-      session: { name: 'session', value: 's1', httpOnly: true },
-      theme: { name: 'theme', value: 'dark' },
-    })),
-    removeSessionCookies: jest.fn(async () => true),
-  },
+  default: { removeSessionCookies: jest.fn(async () => true) },
 }));
 
 const { Commands } = jest.requireMock<{ Commands: Record<string, jest.Mock> }>(
@@ -234,16 +228,6 @@ describe('PlatformWebView', () => {
     expect(done).toBe(true);
   });
 
-  it('reads cookies from the web view store, HttpOnly ones included', async () => {
-    const { controller } = await shown();
-    const CookieManager = jest.requireMock('@react-native-cookies/cookies').default;
-    await expect(controller.getCookies(SITE)).resolves.toEqual([
-      { name: 'session', value: 's1' },
-      { name: 'theme', value: 'dark' },
-    ]);
-    expect(CookieManager.get).toHaveBeenCalledWith(SITE, true);
-  });
-
   it('reports new windows only when pop-ups are allowed', async () => {
     expect((await shown()).props().onOpenWindow).toBeUndefined();
     const { props, fakes } = await shown({ allow_opening_popup_window: '1' });
@@ -349,6 +333,7 @@ describe('pageRequestProps', () => {
         onGeolocationPrompt: jest.fn(),
         onHttpAuthRequest: jest.fn(),
         onFileChooser: jest.fn(),
+        onPickerUnavailable: jest.fn(),
         onFailure: jest.fn(),
       }),
     ).toEqual({});
@@ -372,6 +357,7 @@ describe('pageRequestProps', () => {
         action: 'proceed',
       }),
       onFileChooser: jest.fn(),
+      onPickerUnavailable: jest.fn(),
       onFailure,
     }) as Record<string, (e: unknown) => void>;
     props.onFileDownload!(event({ downloadUrl: 'blob:x', mimeType: 'text/plain' }));
@@ -387,22 +373,49 @@ describe('pageRequestProps', () => {
     expect(onFailure).not.toHaveBeenCalled();
   });
 
-  it('leaves a request unanswered when the app fails to decide it', async () => {
-    const module = answers();
-    const onFailure = jest.fn();
-    const props = pageRequestProps(module as unknown as PageRequestAnswers, {
-      onDownload: jest.fn(),
-      onPermissionRequest: jest.fn(),
-      onGeolocationPrompt: async () => {
-        throw new Error('no permission service');
-      },
-      onHttpAuthRequest: jest.fn(),
-      onFileChooser: jest.fn(),
-      onFailure,
-    }) as Record<string, (e: unknown) => void>;
-    props.onGeolocationPermissionsShowPrompt!(event({ requestId: 9, origin: 'o' }));
-    await settle();
-    expect(module.answerGeolocationPermissionsPrompt).not.toHaveBeenCalled();
-    expect(onFailure).toHaveBeenCalledWith('geolocation prompt', expect.any(Error));
-  });
+  it.each<[string, string, Record<string, unknown>, string, unknown[]]>([
+    [
+      'a page permission request is denied',
+      'onPermissionRequest',
+      { requestId: 7, origin: 'o', resources: ['camera', 'audio'] },
+      'answerPermissionRequest',
+      [7, false, ['camera', 'audio']],
+    ],
+    [
+      'a location prompt is refused, not kept',
+      'onGeolocationPermissionsShowPrompt',
+      { requestId: 8, origin: 'https://a/' },
+      'answerGeolocationPermissionsPrompt',
+      [8, false, false],
+    ],
+    [
+      'a sign-in is cancelled',
+      'onHttpAuthRequest',
+      { requestId: 9, host: 'a', realm: 'r' },
+      'answerHttpAuthRequest',
+      [9, false, '', ''],
+    ],
+  ])(
+    'when the app fails to decide it, %s: never left waiting',
+    async (_case, prop, payload, method, sent) => {
+      const module = answers();
+      const onFailure = jest.fn();
+      const failing = async () => {
+        throw new Error('Tried to use permissions API while not attached to an Activity.');
+      };
+      const props = pageRequestProps(module as unknown as PageRequestAnswers, {
+        onDownload: jest.fn(),
+        onPermissionRequest: failing,
+        onGeolocationPrompt: failing,
+        onHttpAuthRequest: failing,
+        onFileChooser: jest.fn(),
+        onPickerUnavailable: jest.fn(),
+        onFailure,
+      }) as Record<string, (e: unknown) => void>;
+      props[prop]!(event(payload));
+      await settle();
+      expect((module as unknown as Record<string, jest.Mock>)[method]!.mock.calls).toEqual([sent]);
+      expect(onFailure).toHaveBeenCalledTimes(1);
+    },
+  );
 });

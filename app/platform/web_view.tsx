@@ -164,6 +164,7 @@ function androidWebView(
           handlers.onGeolocationPermissionsShowPrompt(controller, origin),
         onHttpAuthRequest: (challenge) => handlers.onReceivedHttpAuthRequest(controller, challenge),
         onFileChooser: (request) => handlers.onShowFileChooser(controller, request),
+        onPickerUnavailable: (missing) => handlers.onFileChooserUnavailable(controller, missing),
         onFailure: (what, error) => log.debug(what, error),
       }),
     },

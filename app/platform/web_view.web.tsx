@@ -141,7 +141,8 @@ function raise(handlers: WebViewHandlers, event: WebViewEvent, c: SimulatorWebVi
               resources: event.resources,
             })) ?? null,
         }),
-        { kind: 'permission', answer: null },
+        // Denied, as on Android: the page never waits for an answer that cannot come.
+        { kind: 'permission', answer: { resources: event.resources, action: 'deny' } },
       );
     case 'serverTrust':
       return answerWith(

@@ -1,17 +1,11 @@
-import CookieManager from '@react-native-cookies/cookies';
 import type { ComponentRef } from 'react';
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type { PageBridge } from './page_bridge';
 import { PlatformError } from './ports';
-import type { Cookie, ScriptMessageHandler, UrlRequest, WebViewController } from './ports';
+import type { ScriptMessageHandler, UrlRequest, WebViewController } from './ports';
 
 /** The native view of react-native-webview, which its commands address. */
 export type NativeWebViewHandle = ComponentRef<typeof RNCWebView>;
-
-/** The cookie store's one operation the controller needs. */
-export interface CookieReader {
-  get(url: string, useWebKit?: boolean): Promise<Readonly<Record<string, Cookie>>>;
-}
 
 /**
  * The controller of one Android web view: each operation is a command of the
@@ -22,17 +16,11 @@ export interface CookieReader {
 export class AndroidWebViewController implements WebViewController {
   readonly #handle: () => NativeWebViewHandle | null;
   readonly #bridge: PageBridge;
-  readonly #cookies: CookieReader;
   #canGoBack = false;
 
-  constructor(
-    handle: () => NativeWebViewHandle | null,
-    bridge: PageBridge,
-    cookies: CookieReader = CookieManager,
-  ) {
+  constructor(handle: () => NativeWebViewHandle | null, bridge: PageBridge) {
     this.#handle = handle;
     this.#bridge = bridge;
-    this.#cookies = cookies;
   }
 
   /** The web view's latest navigation state. */
@@ -62,12 +50,6 @@ export class AndroidWebViewController implements WebViewController {
 
   addJavaScriptHandler(name: string, handler: ScriptMessageHandler): void {
     this.#bridge.addHandler(name, handler);
-  }
-
-  async getCookies(url: string): Promise<readonly Cookie[]> {
-    // On Android the store is always the web view's own (HttpOnly cookies included).
-    const cookies = await this.#cookies.get(url, true);
-    return Object.values(cookies).map(({ name, value }) => ({ name, value }));
   }
 
   /** Runs a script in the current page; the bridge sends its scripts this way. */

@@ -1,4 +1,4 @@
-import type { Cookie, ScriptMessageHandler, UrlRequest, WebViewController } from './ports';
+import type { ScriptMessageHandler, UrlRequest, WebViewController } from './ports';
 import { callHost } from './sim_channel.web';
 
 /**
@@ -36,10 +36,6 @@ export class SimulatorWebViewController implements WebViewController {
 
   addJavaScriptHandler(name: string, handler: ScriptMessageHandler): void {
     this.#scriptHandlers.set(name, handler);
-  }
-
-  getCookies(url: string): Promise<readonly Cookie[]> {
-    return callHost({ kind: 'webView.getCookies', webViewId: this.webViewId, url });
   }
 
   /** A page called `window.appBridge.callHandler(name, ...args)`: the handler's answer. */

@@ -7,7 +7,6 @@ import { settingsWith } from '../main/settings_with';
 import type { SettingName } from '../main/settings';
 import type {
   AssetLoader,
-  Cookie,
   DebugLog,
   DeepLinkSource,
   DeviceInfo,
@@ -49,8 +48,6 @@ export class FakeWebViewController implements WebViewController {
   readonly loads: string[] = [];
   readonly handlers = new Map<string, ScriptMessageHandler>();
   history = 0;
-  cookies: Cookie[] = [];
-  cookieError: Error | undefined;
 
   async loadUrl(request: UrlRequest): Promise<void> {
     this.calls.push(`loadUrl ${request.url}`);
@@ -75,11 +72,6 @@ export class FakeWebViewController implements WebViewController {
   addJavaScriptHandler(name: string, handler: ScriptMessageHandler): void {
     this.calls.push(`addJavaScriptHandler ${name}`);
     this.handlers.set(name, handler);
-  }
-  async getCookies(url: string): Promise<readonly Cookie[]> {
-    this.calls.push(`getCookies ${url}`);
-    if (this.cookieError) throw this.cookieError;
-    return this.cookies;
   }
 }
 

@@ -2,15 +2,19 @@ import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SettingValueError } from '../functions';
 
+/** The line that names a value of the settings table that does not decode. */
+export function settingFaultLine(error: SettingValueError): string {
+  return error.setting === undefined
+    ? `${JSON.stringify(error.text)}: ${error.problem}`
+    : `${error.setting} = ${JSON.stringify(error.text)}: ${error.problem}`;
+}
+
 /**
- * What a screen shows instead of itself when a value of the settings table
- * does not decode: the fault, named, so the builder can mend the table.
+ * What the app shows instead of a screen when the build is at fault: a value
+ * of the settings table that does not decode, or a native library the build
+ * lacks. The fault is named, so the builder can mend it.
  */
-export function ConfigurationFaultScreen({ error }: { error: SettingValueError }) {
-  const line =
-    error.setting === undefined
-      ? `${JSON.stringify(error.text)}: ${error.problem}`
-      : `${error.setting} = ${JSON.stringify(error.text)}: ${error.problem}`;
+export function ConfigurationFaultScreen({ line }: { line: string }) {
   return (
     <ScrollView
       style={styles.screen}
@@ -48,7 +52,7 @@ export class ConfigurationFaultBoundary extends Component<{ children: ReactNode 
       return this.props.children;
     }
     if (caught.error instanceof SettingValueError) {
-      return <ConfigurationFaultScreen error={caught.error} />;
+      return <ConfigurationFaultScreen line={settingFaultLine(caught.error)} />;
     }
     // Not a fault of the table: let it reach the app's own error reporting.
     throw caught.error;

@@ -104,6 +104,22 @@ describe('in-app downloading on', () => {
     expect(await pagePath(sim)).toBe('/downloads');
   });
 
+  it("sends the download the cookie store's own header for its URL, as the web view's own request has it", async () => {
+    const { sim } = app;
+    await sim.tap('Set odd cookies');
+    await pageShows(sim, 'Sent: ');
+    const sent = /Sent: (.*)/.exec(await sim.pageText())![1]!;
+    for (const cookie of ['consent=', 'pref=b', 'pref=a', 'q="x y"', 'lone', '$Version=1']) {
+      expect(sent).toContain(cookie);
+    }
+    const mark = sim.events.length;
+    await sim.tap('Download the cookies sent');
+    const saved = await nextEvent(sim, mark, 'fileSaved', (e) => e.detail.by === 'downloadManager');
+    // The library's file name rule reads filename*=.
+    expect(saved.detail.fileName).toBe('cookies sent.txt');
+    expect(await readFile(String(saved.detail.path), 'utf8')).toBe(sent);
+  });
+
   it('keeps an earlier download of the same name: the second becomes "report (1).pdf"', async () => {
     const { sim } = app;
     const mark = sim.events.length;

@@ -15,6 +15,7 @@ import {
   type AppOnFixture,
   type Settings,
 } from './harness';
+import { PERMISSION_DIALOG } from './phone';
 
 /** Two files whose bytes cover every value, and a picture; only the picture is an image. */
 async function folderWithFiles(): Promise<{ dir: string; files: Record<string, Buffer> }> {
@@ -134,6 +135,34 @@ describe('file upload', () => {
 });
 
 describe('the camera in the file picker', () => {
+  it.each([
+    ['allowed: the camera beside the files', PERMISSION_DIALOG.allow, true],
+    ['refused: the files alone', PERMISSION_DIALOG.deny, false],
+  ])(
+    'with camera access on, an input for pictures asks for the camera permission first; %s',
+    async (_case, button, allowCamera) => {
+      const folder = await folderWithFiles();
+      const app = await launchOnUpload(folder.dir, { allow_in_app_camera_access: '1' });
+      try {
+        const { sim } = app;
+        const mark = sim.events.length;
+        await sim.tapInPage('#picture');
+        expect((await nextEvent(sim, mark, 'fileChooser')).detail).toMatchObject({
+          acceptTypes: ['image/*'],
+          captureEnabled: false,
+        });
+        await nextEvent(sim, mark, 'permissionDialog');
+        await sim.tap(button);
+        const shown = await nextEvent(sim, mark, 'filePicker');
+        expect(shown.detail).toMatchObject({ allowCamera, files: ['harbour.png'] });
+        await sim.cancelPicker();
+      } finally {
+        await app.close();
+        await fs.rm(folder.dir, { recursive: true, force: true });
+      }
+    },
+  );
+
   it.each([
     ['off', '0', false, 0],
     ['on, and the permission is granted', '1', true, 1],

@@ -1,11 +1,6 @@
 import * as path from 'node:path';
 import type { CDPSession } from 'playwright-core';
-import type {
-  Cookie,
-  DownloadRequest,
-  HttpAuthAnswer,
-  HttpAuthChallenge,
-} from '../../app/platform/ports';
+import type { DownloadRequest, HttpAuthAnswer, HttpAuthChallenge } from '../../app/platform/ports';
 import type {
   AppRequest,
   HeldAnswer,
@@ -361,10 +356,28 @@ export class WebViewEngine {
     await this.#evaluateIn(record.frameId, source);
   }
 
-  async cookies(webViewId: string, url: string): Promise<readonly Cookie[]> {
+  async cookies(
+    webViewId: string,
+    url: string,
+  ): Promise<readonly { readonly name: string; readonly value: string }[]> {
     this.record(webViewId);
     const { cookies } = await this.#session.send('Network.getCookies', { urls: [url] });
     return cookies.map((cookie) => ({ name: cookie.name, value: cookie.value }));
+  }
+
+  /**
+   * The Cookie header Android's CookieManager.getCookie gives for a URL: the
+   * store's unpartitioned cookies that the URL would be sent (HttpOnly and
+   * every SameSite kind included), in the store's own order (longest path
+   * first, then the oldest), "name=value" (the value alone for a cookie
+   * without a name), joined by "; "; "" for none. The whole store is read, as
+   * only that list keeps the store's order.
+   */
+  async cookieHeader(url: string): Promise<string> {
+    const { cookies } = await this.#session.send('Network.getAllCookies');
+    return cookiesFor(new URL(url), cookies)
+      .map((cookie) => (cookie.name === '' ? cookie.value : `${cookie.name}=${cookie.value}`))
+      .join('; ');
   }
 
   answer(webViewId: string, requestId: number, answer: HeldAnswer): void {
@@ -654,4 +667,35 @@ function popupMark(record: WebViewRecord): Record<string, unknown> {
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** A cookie's fields that decide whether a request to a URL carries it. */
+interface StoredCookie {
+  readonly name: string;
+  readonly value: string;
+  readonly domain: string;
+  readonly path: string;
+  readonly secure: boolean;
+  readonly partitionKey?: unknown;
+}
+
+/** The cookies (in the order given) a request to `url` carries, by RFC 6265's matching rules. */
+export function cookiesFor<C extends StoredCookie>(url: URL, cookies: readonly C[]): C[] {
+  const host = url.hostname.toLowerCase();
+  const secure = url.protocol === 'https:' || host === 'localhost' || host.endsWith('.localhost');
+  return cookies.filter((cookie) => {
+    if (cookie.partitionKey !== undefined) return false;
+    if (cookie.secure && !secure) return false;
+    const domain = cookie.domain.toLowerCase();
+    const domainMatches = domain.startsWith('.')
+      ? host === domain.slice(1) || host.endsWith(domain)
+      : host === domain;
+    if (!domainMatches) return false;
+    const path = url.pathname || '/';
+    return (
+      path === cookie.path ||
+      (path.startsWith(cookie.path) &&
+        (cookie.path.endsWith('/') || path[cookie.path.length] === '/'))
+    );
+  });
 }

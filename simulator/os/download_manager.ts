@@ -9,8 +9,13 @@ import type { EventLog } from '../event_log';
 import type { Folders } from './folders';
 import type { PhoneScreen } from './phone_screen';
 
-/** What the app hands over for one plain download. */
-export type DownloadOrder = Omit<Extract<AppRequest, { kind: 'downloads.enqueue' }>, 'kind'>;
+/**
+ * What the app hands over for one plain download, with the header the web
+ * view's cookie store gives for its URL (as the patch reads it natively).
+ */
+export type DownloadOrder = Omit<Extract<AppRequest, { kind: 'downloads.enqueue' }>, 'kind'> & {
+  readonly cookieHeader: string;
+};
 
 /** Android's own notification text for a download that failed. */
 export const DOWNLOAD_FAILED_TEXT = 'Download unsuccessful';
@@ -22,7 +27,8 @@ const TIMEOUT_MS = 30_000;
 
 /**
  * The phone's download manager: it fetches a file on its own, outside the web
- * view (with only the cookie header and user agent the app gives it), saves it
+ * view (with only the cookie header the cookie store gives for the URL and the
+ * user agent the app gives it), saves it
  * into the downloads folder under the name it guesses from the content
  * disposition, the URL and the MIME type, never replacing an earlier file,
  * and tells the user in a notification: the started text while the file
@@ -222,56 +228,167 @@ function localhostLookup(
 }
 
 /**
- * The file name Android's `URLUtil.guessFileName` gives: the content
- * disposition's file name, else the URL path's last segment, else
- * "downloadfile"; with an extension from the MIME type when the name has
- * none. Characters a file name cannot hold become "_".
+ * The file name a download gets on the phone: react-native-webview's own
+ * `URLUtil.guessFileName` (its copy of Android's, which also reads RFC 6266's
+ * `filename*=`) as the patch calls it, then the characters a file in
+ * Downloads cannot hold, and "%" and the quote, made "_"; a name of dots
+ * alone becomes "_". The content disposition's name, else the URL's last
+ * segment (percent-decoded, query cut off), else "downloadfile"; an extension
+ * from the MIME type when the name has none or one of another type. A
+ * `filename*=` whose escapes are broken throws, as Java's URLDecoder does.
+ * tools/webview_patch_jvm.test.ts holds it against the compiled library.
  */
 export function guessFileName(
   url: string,
   contentDisposition: string | null,
   mimeType: string | null,
 ): string {
-  let name = fromDisposition(contentDisposition);
-  if (name === undefined) {
-    try {
-      const segment = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
-      if (segment !== '') name = segment;
-    } catch {
-      // An undecodable path gives no name.
+  let filename: string | null = null;
+  if (contentDisposition !== null) {
+    filename = parseContentDisposition(contentDisposition);
+    if (filename !== null) {
+      const index = filename.lastIndexOf('/') + 1;
+      if (index > 0) filename = filename.slice(index);
     }
   }
-  name ??= 'downloadfile';
-  if (!name.includes('.')) {
-    name += `.${extensionOf(mimeType)}`;
+  if (filename === null) {
+    let decoded = uriDecode(url);
+    const query = decoded.indexOf('?');
+    if (query > 0) decoded = decoded.slice(0, query);
+    if (!decoded.endsWith('/')) {
+      const index = decoded.lastIndexOf('/') + 1;
+      if (index > 0) filename = decoded.slice(index);
+    }
   }
-  name = Array.from(name, (char) => (char < ' ' || '/\\:*?"<>|'.includes(char) ? '_' : char)).join(
-    '',
-  );
-  return name === '.' || name === '..' ? '_' : name;
+  filename ??= 'downloadfile';
+  let extension: string | null = null;
+  const dot = filename.indexOf('.');
+  if (dot < 0) {
+    if (mimeType !== null) {
+      const known = extensionFromMimeType(mimeType);
+      if (known !== undefined) extension = `.${known}`;
+    }
+    if (extension === null) {
+      if (mimeType !== null && mimeType.toLowerCase().startsWith('text/')) {
+        extension = mimeType.toLowerCase() === 'text/html' ? '.html' : '.txt';
+      } else {
+        extension = '.bin';
+      }
+    }
+  } else {
+    if (mimeType !== null) {
+      const typeFromExtension = mimeTypeFromExtension(
+        filename.slice(filename.lastIndexOf('.') + 1),
+      );
+      if (
+        typeFromExtension !== undefined &&
+        typeFromExtension.toLowerCase() !== mimeType.toLowerCase()
+      ) {
+        const known = extensionFromMimeType(mimeType);
+        if (known !== undefined) extension = `.${known}`;
+      }
+    }
+    extension ??= filename.slice(dot);
+    filename = filename.slice(0, dot);
+  }
+  const name = Array.from(filename + extension, (char) =>
+    char < ' ' || '/\\%":*?<>|'.includes(char) ? '_' : char,
+  ).join('');
+  return /^\.+$/.test(name) ? '_' : name;
 }
 
-function fromDisposition(disposition: string | null): string | undefined {
-  if (disposition === null) return undefined;
-  const quoted = /filename\s*=\s*"([^"]*)"/i.exec(disposition)?.[1];
-  const bare = /filename\s*=\s*([^;\s"]+)/i.exec(disposition)?.[1];
-  const name = (quoted ?? bare)?.split(/[/\\]/).pop();
-  return name === undefined || name === '' ? undefined : name;
+/** The library's pattern: attachment, then filename= and filename*=, in that order. */
+const CONTENT_DISPOSITION =
+  /attachment(?:;\s*filename\s*=\s*("?)([^"]*)\1)?(?:;\s*filename\s*\*\s*=\s*([^']*)'[^']*'([^']*))?\s*$/i;
+
+function parseContentDisposition(disposition: string): string | null {
+  const match = CONTENT_DISPOSITION.exec(disposition);
+  if (match === null) return null;
+  const [, , plain, charset, encoded] = match;
+  if (charset !== undefined && encoded !== undefined) {
+    const decoder = textDecoder(charset === '' ? 'UTF-8' : charset);
+    // An encoding Java does not know: the ext-parameter is skipped.
+    if (decoder !== undefined) return urlDecode(encoded, decoder);
+  }
+  return plain ?? null;
 }
 
-const EXTENSIONS: Readonly<Record<string, string>> = {
-  'application/pdf': 'pdf',
-  'application/zip': 'zip',
-  'application/json': 'json',
-  'text/plain': 'txt',
-  'text/html': 'html',
-  'text/csv': 'csv',
-  'image/png': 'png',
-  'image/jpeg': 'jpg',
-  'image/gif': 'gif',
-};
+function textDecoder(charset: string): TextDecoder | undefined {
+  try {
+    return new TextDecoder(charset);
+  } catch {
+    return undefined;
+  }
+}
 
-function extensionOf(mimeType: string | null): string {
-  const type = mimeType?.split(';')[0]?.trim().toLowerCase() ?? '';
-  return EXTENSIONS[type] ?? 'bin';
+/**
+ * Java's URLDecoder: "+" is a space, a run of escapes is decoded in the
+ * charset, other characters stay as they are, and a broken escape throws.
+ */
+function urlDecode(text: string, decoder: TextDecoder): string {
+  let out = '';
+  for (let i = 0; i < text.length;) {
+    if (text[i] === '+') {
+      out += ' ';
+      i++;
+    } else if (text[i] === '%') {
+      const bytes: number[] = [];
+      while (text[i] === '%') {
+        const hex = text.slice(i + 1, i + 3);
+        if (!/^[0-9a-fA-F]{2}$/.test(hex)) {
+          throw new Error(`URLDecoder: Illegal hex characters in escape (%) pattern - ${hex}`);
+        }
+        bytes.push(parseInt(hex, 16));
+        i += 3;
+      }
+      out += decoder.decode(Uint8Array.from(bytes));
+    } else {
+      out += text[i];
+      i++;
+    }
+  }
+  return out;
+}
+
+/** Android's Uri.decode: escapes as UTF-8, a broken one kept as it is, "+" left alone. */
+function uriDecode(text: string): string {
+  const bytes: number[] = [];
+  for (let i = 0; i < text.length;) {
+    const hex = text.slice(i + 1, i + 3);
+    if (text[i] === '%' && /^[0-9a-fA-F]{2}$/.test(hex)) {
+      bytes.push(parseInt(hex, 16));
+      i += 3;
+    } else {
+      const char = String.fromCodePoint(text.codePointAt(i)!);
+      bytes.push(...Buffer.from(char, 'utf8'));
+      i += char.length;
+    }
+  }
+  return new TextDecoder('utf-8').decode(Uint8Array.from(bytes));
+}
+
+/**
+ * A few of Android's MIME types, both ways, as MimeTypeMap answers them; the
+ * JVM check's stub knows the same ones. A type not here gives ".bin" (".txt"
+ * for text), where the phone may know an extension.
+ */
+const MIME_TYPES: readonly (readonly [string, string])[] = [
+  ['jpg', 'image/jpeg'],
+  ['png', 'image/png'],
+  ['gif', 'image/gif'],
+  ['pdf', 'application/pdf'],
+  ['zip', 'application/zip'],
+  ['txt', 'text/plain'],
+  ['html', 'text/html'],
+  ['csv', 'text/csv'],
+  ['json', 'application/json'],
+  ['mp4', 'video/mp4'],
+];
+
+function extensionFromMimeType(mimeType: string): string | undefined {
+  return MIME_TYPES.find(([, type]) => type === mimeType)?.[0];
+}
+
+function mimeTypeFromExtension(extension: string): string | undefined {
+  return MIME_TYPES.find(([known]) => known === extension)?.[1];
 }

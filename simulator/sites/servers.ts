@@ -264,6 +264,13 @@ function siteHandler(root: string, origins: Origins): Handler {
         });
         return;
       }
+      case '/download/cookies':
+        // The Cookie header this request came with, as a file ("cookies sent.txt").
+        send(response, 200, 'text/plain; charset=utf-8', request.headers.cookie ?? '', {
+          'Content-Disposition': `attachment; filename="cookies.txt"; filename*=UTF-8''cookies%20sent.txt`,
+          'Cache-Control': 'no-store',
+        });
+        return;
       case '/slow': {
         const timer = setTimeout(
           () => void serveFile(root, '/slow_page', origins, response),

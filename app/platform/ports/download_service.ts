@@ -1,8 +1,10 @@
-/** A plain (non-blob) download the app hands to the system's download service. */
+/**
+ * A plain (non-blob) download the app hands to the system's download service.
+ * The service sends the web view's cookies for the URL itself, the header
+ * exactly as the web view's cookie store gives it.
+ */
 export interface PlainDownload {
   readonly url: string;
-  /** The web view's cookies for the URL, as a Cookie header ("" for none). */
-  readonly cookieHeader: string;
   readonly userAgent: string | undefined;
   readonly contentDisposition: string | undefined;
   readonly mimeType: string | undefined;

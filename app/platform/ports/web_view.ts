@@ -6,11 +6,6 @@ export interface UrlRequest {
 /** The arguments a page passed to a script message handler. */
 export type ScriptMessageHandler = (args: readonly unknown[]) => unknown;
 
-export interface Cookie {
-  readonly name: string;
-  readonly value: string;
-}
-
 /**
  * The controller of one embedded web view: every operation the app asks of
  * the web view goes through it. All of them are asynchronous.
@@ -24,8 +19,6 @@ export interface WebViewController {
   evaluateJavascript(source: string): Promise<unknown>;
   /** Each call of `name` by a page reaches the handler with its arguments. */
   addJavaScriptHandler(name: string, handler: ScriptMessageHandler): void;
-  /** The cookies the web view's cookie store holds for the URL (HttpOnly included). */
-  getCookies(url: string): Promise<readonly Cookie[]>;
 }
 
 /** The refresh indicator of a web view, as the platform draws it. */
@@ -122,3 +115,10 @@ export interface FileChooserRequest {
 export interface FileChooserAnswer {
   readonly allowCamera: boolean;
 }
+
+/**
+ * What a file input's picker could not open, when the phone has no app for
+ * it: the camera for a capture input, or the file picker itself. The input
+ * then gets no files.
+ */
+export type MissingPicker = 'camera' | 'files';

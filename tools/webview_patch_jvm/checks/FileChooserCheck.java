@@ -10,7 +10,8 @@ import android.webkit.WebChromeClient;
 import androidx.core.content.ContextCompat;
 import com.facebook.react.bridge.ActivityEventListener;
 import com.facebook.react.bridge.UiThreadUtil;
-import com.reactnativecommunity.webview.events.TopPageRequestEvent;
+import com.facebook.react.bridge.ReadableMap;
+import com.facebook.react.uimanager.events.Event;
 import java.io.File;
 import java.io.FileOutputStream;
 import java.io.IOException;
@@ -26,6 +27,8 @@ import java.util.function.Consumer;
  * can pick), dropped with its web view.
  */
 final class FileChooserCheck {
+  static final Activity activity = Fixture.activity;
+
   static final class Params extends WebChromeClient.FileChooserParams {
     final String[] accept;
     final boolean multiple;
@@ -44,47 +47,50 @@ final class FileChooserCheck {
 
   /** A web view whose app takes file inputs, and a transcript of the input and the pickers. */
   static final class Input {
-    final RNCWebView view = new RNCWebView();
+    final RNCWebView view = Fixture.webView();
     final RNCWebChromeClient chrome = new RNCWebChromeClient(view);
-    final RNCWebViewModule libraryPicker = new RNCWebViewModule();
     final List<String> log = new ArrayList<>();
     final ValueCallback<Uri[]> callback = uris -> log.add("page gets " + (uris == null ? "null" : Arrays.toString(uris)));
     double requestId = -1;
 
     Input() {
-      view.hasOnFileChooser = true;
-      view.themedReactContext.modules.put(RNCWebViewModule.class, libraryPicker);
+      view.setHasOnFileChooser(true);
     }
 
     Input choose(Params params) {
-      int before = view.events.size();
+      int before = Fixture.events(view).size();
+      int started = activity.started.size();
       boolean handled = chrome.onShowFileChooser(view, callback, params);
-      if (view.events.size() > before) {
-        TopPageRequestEvent event = (TopPageRequestEvent) view.events.get(view.events.size() - 1);
-        requestId = (Double) event.data.values.get("requestId");
-        log.add((handled ? "" : "unhandled ") + event.name + " accept " + event.data.values.get("acceptTypes")
-            + " multiple " + event.data.values.get("allowMultiple") + " capture " + event.data.values.get("captureEnabled"));
+      List<Event<?>> events = Fixture.events(view);
+      if (events.size() > before) {
+        Event<?> event = events.get(events.size() - 1);
+        ReadableMap data = Fixture.data(event);
+        requestId = data.getDouble("requestId");
+        log.add((handled ? "" : "unhandled ") + event.getEventName() + " accept " + data.getArray("acceptTypes").toArrayList()
+            + " multiple " + data.getBoolean("allowMultiple") + " capture " + data.getBoolean("captureEnabled"));
       } else {
-        log.add((handled ? "" : "unhandled ") + "library picker " + libraryPicker.pickers);
+        log.add((handled ? "" : "unhandled ") + "library picker " + String.join(", ", activity.started.subList(started, activity.started.size())));
       }
       return this;
     }
 
     /** The app's answer, then the main thread runs. */
     Input answer(boolean allowCamera) {
-      int before = Check.activity.started.size();
-      Check.module.answerFileChooser(requestId, allowCamera);
-      if (Check.activity.started.size() > before) log.add("started off the main thread");
+      int before = activity.started.size();
+      Recorded outcome = new Recorded();
+      Fixture.app.module.answerFileChooser(requestId, allowCamera, outcome);
+      if (activity.started.size() > before) log.add("started off the main thread");
       UiThreadUtil.drain();
-      List<String> started = Check.activity.started.subList(before, Check.activity.started.size());
-      log.add(started.isEmpty() ? "no picker" : "picker " + String.join(", ", started).replaceAll("-\\d+\\.", "-N."));
+      List<String> started = activity.started.subList(before, activity.started.size());
+      log.add(started.isEmpty() ? "no picker " + outcome : "picker " + String.join(", ", started).replaceAll("-\\d+\\.", "-N."));
+      if (!started.isEmpty() && !outcome.toString().equals("[resolved opened]")) log.add("app told " + outcome);
       return this;
     }
 
     /** The picker's result comes back to the activity, which hands it to its listeners. */
     Input result(int resultCode, Intent data) {
-      for (ActivityEventListener listener : Check.context.activityListeners) {
-        listener.onActivityResult(Check.activity, RNCWebViewModuleImpl.PICKER, resultCode, data);
+      for (ActivityEventListener listener : new ArrayList<>(Fixture.app.activityListeners)) {
+        listener.onActivityResult(activity, RNCWebViewModuleImpl.PICKER, resultCode, data);
       }
       return this;
     }
@@ -98,8 +104,8 @@ final class FileChooserCheck {
 
   static Intent chosen(Uri single, Uri... several) {
     Intent data = new Intent();
-    data.data = single;
-    if (several.length > 0) data.clipData = new ClipData(several);
+    data.uri = single;
+    if (several.length > 0) data.clips = new ClipData(several);
     return data;
   }
 
@@ -115,9 +121,13 @@ final class FileChooserCheck {
     }
   }
 
-  static void removePhotos() {
+  static File[] photos() {
     File[] files = new File(System.getProperty("java.io.tmpdir")).listFiles((dir, name) -> name.matches("image-\\d+\\.jpg"));
-    for (File file : files == null ? new File[0] : files) file.delete();
+    return files == null ? new File[0] : files;
+  }
+
+  static void removePhotos() {
+    for (File file : photos()) file.delete();
   }
 
   record Row(String name, Consumer<Input> steps, String expected) {}
@@ -147,30 +157,30 @@ final class FileChooserCheck {
         HELD + "; " + PICKER + "; page gets null"),
     new Row("a second answer to the same input opens nothing more",
         in -> in.choose(new Params(false, false, "image/*", ".pdf")).answer(false).answer(true).result(Activity.RESULT_CANCELED, null),
-        HELD + "; " + PICKER + "; no picker; page gets null"),
+        HELD + "; " + PICKER + "; no picker [resolved noRequest]; page gets null"),
     new Row("no activity: the page gets null at once and may ask again",
         in -> {
-          Check.context.currentActivity = null;
+          Fixture.app.setCurrentActivity(null);
           try {
             in.choose(new Params(false, false, "image/*", ".pdf")).answer(false);
           } finally {
-            Check.context.currentActivity = Check.activity;
+            Fixture.app.setCurrentActivity(activity);
           }
         },
-        HELD + "; page gets null; no picker"),
+        HELD + "; page gets null; no picker [resolved noActivity]"),
     new Row("no app to pick with: the page gets null",
         in -> {
-          Check.activity.packageManager.resolvesIntents = false;
+          activity.packages.resolvesIntents = false;
           try {
             in.choose(new Params(false, false, "image/*", ".pdf")).answer(false).result(Activity.RESULT_CANCELED, null);
           } finally {
-            Check.activity.packageManager.resolvesIntents = true;
+            activity.packages.resolvesIntents = true;
           }
         },
-        HELD + "; page gets null; no picker"),
+        HELD + "; page gets null; no picker [resolved noPickerApp]"),
     new Row("dropped with its web view: a later answer opens nothing and answers nothing",
         in -> in.choose(new Params(false, false, "image/*", ".pdf")).destroy().answer(true).result(Activity.RESULT_OK, chosen(Uri.parse("content://media/1"))),
-        HELD + "; destroyed; no picker"),
+        HELD + "; destroyed; no picker [resolved noRequest]"),
     new Row("camera not allowed: an input with capture gets the file picker",
         in -> in.choose(new Params(false, true, "image/*")).answer(false).result(Activity.RESULT_CANCELED, null),
         "topFileChooser accept [image/*] multiple false capture true; "
@@ -178,12 +188,12 @@ final class FileChooserCheck {
     new Row("camera allowed and granted: the chooser offers it beside the files",
         in -> {
           ContextCompat.granted.add(Manifest.permission.CAMERA);
-          Check.activity.packageManager.requestedPermissions = new String[] {Manifest.permission.CAMERA};
+          activity.packages.requestedPermissions = new String[] {Manifest.permission.CAMERA};
           try {
             in.choose(new Params(false, false, "image/*")).answer(true).result(Activity.RESULT_CANCELED, null);
           } finally {
             ContextCompat.granted.clear();
-            Check.activity.packageManager.requestedPermissions = new String[0];
+            activity.packages.requestedPermissions = new String[0];
             removePhotos();
           }
         },
@@ -203,23 +213,53 @@ final class FileChooserCheck {
         "topFileChooser accept [image/*] multiple false capture true; "
             + "picker {IMAGE_CAPTURE output=content://app.example.fileprovider/image-N.jpg} for 1; "
             + "page gets [content://app.example.fileprovider/image-N.jpg]"),
+    new Row("camera allowed and granted, capture asked, no camera app found: the page gets null, the app is told",
+        in -> {
+          ContextCompat.granted.add(Manifest.permission.CAMERA);
+          activity.packages.resolvesIntents = false;
+          try {
+            in.choose(new Params(false, true, "image/*")).answer(true);
+          } finally {
+            ContextCompat.granted.clear();
+            activity.packages.resolvesIntents = true;
+            removePhotos();
+          }
+        },
+        "topFileChooser accept [image/*] multiple false capture true; page gets null; no picker [resolved noCameraApp]"),
+    new Row("the camera app found but gone when started: the page gets null, the app is told, nothing is left behind",
+        in -> {
+          activity.startFails.add("android.media.action.IMAGE_CAPTURE");
+          try {
+            in.choose(new Params(false, true, "image/*")).answer(true).result(Activity.RESULT_OK, null);
+            in.log.add("photos left " + photos().length);
+          } finally {
+            activity.startFails.clear();
+            removePhotos();
+          }
+        },
+        "topFileChooser accept [image/*] multiple false capture true; page gets null; no picker [resolved noCameraApp]; photos left 0"),
     new Row("camera allowed but its permission declared and not granted: files only",
         in -> {
-          Check.activity.packageManager.requestedPermissions = new String[] {Manifest.permission.CAMERA};
+          activity.packages.requestedPermissions = new String[] {Manifest.permission.CAMERA};
           try {
             in.choose(new Params(false, true, "image/*")).answer(true).result(Activity.RESULT_CANCELED, null);
           } finally {
-            Check.activity.packageManager.requestedPermissions = new String[0];
+            activity.packages.requestedPermissions = new String[0];
           }
         },
         "topFileChooser accept [image/*] multiple false capture true; "
             + "picker {CHOOSER INITIAL_INTENTS=[] INTENT={GET_CONTENT */* ALLOW_MULTIPLE=false MIME_TYPES=[image/*]}} for 1; page gets null"),
     new Row("an app that does not take file inputs leaves them to the library's own picker",
         in -> {
-          in.view.hasOnFileChooser = false;
-          in.choose(new Params(true, false, "image/*", ".pdf"));
+          in.view.setHasOnFileChooser(false);
+          try {
+            in.choose(new Params(true, false, "image/*", ".pdf"));
+          } finally {
+            removePhotos();
+          }
         },
-        "library picker [image/*,.pdf multiple]"),
+        "library picker {CHOOSER INITIAL_INTENTS=[{IMAGE_CAPTURE output=content://app.example.fileprovider/image-N.jpg}] "
+            + "INTENT={GET_CONTENT */* ALLOW_MULTIPLE=true MIME_TYPES=[image/*, application/pdf]}} for 1"),
   };
 
   static void run() {

@@ -28,16 +28,16 @@ final class ScriptDialogsCheck {
   /** One web view in its activity, and a transcript of what its page sees and the user does. */
   static final class Phone {
     final Activity activity = new Activity();
-    final RNCWebView view = new RNCWebView();
+    final Fixture.App app = new Fixture.App(activity);
+    final RNCWebView view = Fixture.webView(app);
     final RNCWebChromeClient chrome = new RNCWebChromeClient(view);
-    final RNCWebViewClient client = new RNCWebViewClient();
+    final RNCWebViewClient client = view.getRNCWebViewClient();
     final List<String> log = new ArrayList<>();
     String url;
     AlertDialog dialog;
     JsResult result;
 
     Phone(String address) {
-      view.themedReactContext.currentActivity = activity;
       page(address);
     }
 
@@ -218,9 +218,9 @@ final class ScriptDialogsCheck {
         "show " + SITE + " \"Saved\" OK; -> [cancel]"),
     new Row("no activity to show it on: cancelled at once, and it does not count",
         p -> {
-          p.view.themedReactContext.currentActivity = null;
+          p.app.setCurrentActivity(null);
           p.alert("one").confirm("two");
-          p.view.themedReactContext.currentActivity = p.activity;
+          p.app.setCurrentActivity(p.activity);
           p.alert("three").ok();
         },
         "at once [cancel]; at once [cancel]; show " + SITE + " \"three\" OK; -> [confirm]"),

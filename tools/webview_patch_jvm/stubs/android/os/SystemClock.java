@@ -1,0 +1,5 @@
+package android.os;
+public final class SystemClock {
+  public static long elapsedRealtime() { return System.nanoTime() / 1000000L; }
+  public static long uptimeMillis() { return System.nanoTime() / 1000000L; }
+}

@@ -1,0 +1,4 @@
+package android.webkit;
+public class JsPromptResult extends JsResult {
+  public void confirm(String result) { answers.add("confirm " + result); }
+}
