@@ -164,7 +164,8 @@ describe('outputs and what the page reaches', () => {
     ['report..final.pdf', 'report..final.pdf'],
     // A name that climbs out of the folder keeps only its last part.
     ['../../escape.pdf', 'escape.pdf'],
-    ['..\\..\\escape.pdf', 'escape.pdf'],
+    // Backslashes are no separators on the phone: Downloads cannot hold them, so they become "_".
+    ['..\\..\\escape.pdf', '.._.._escape.pdf'],
   ])('a download named %j is saved inside the downloads as %j', async (name, saved) => {
     const sim = app;
     const mark = sim.events.length;
