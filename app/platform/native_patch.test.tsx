@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { TurboModuleRegistry } from 'react-native';
 import { Application } from '../main/application';
 import { settingsWith } from '../main/settings_with';
@@ -45,6 +45,8 @@ describe('the native patch check at start', () => {
     await render(
       <Application host={host} settings={settingsWith({ app_url: SITE })} initialRoute="/home" />,
     );
+    // The icon font finishes loading after the first frame.
+    await act(async () => {});
     expect(screen.getByText('Configuration fault')).toBeTruthy();
     expect(screen.getByText(/^react-native-webview is not patched/)).toBeTruthy();
     expect(screen.queryByTestId('home-screen')).toBeNull();
