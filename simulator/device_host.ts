@@ -1,4 +1,5 @@
 import * as path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import {
   HOST_BINDING,
@@ -280,6 +281,7 @@ export class DeviceHost {
       await fitWindow(page);
     }
     await this.#options.webBuildReady;
+    this.#launchedAt = performance.now();
     await page.evaluate(
       `document.getElementById('app-frame').src = ${JSON.stringify(`${server.origin}/`)}`,
     );
@@ -287,6 +289,12 @@ export class DeviceHost {
   }
 
   #keyboardShown = false;
+  #launchedAt: number | undefined;
+
+  /** When the phone last launched the app (performance.now()), once it has. */
+  get appLaunchedAt(): number | undefined {
+    return this.#launchedAt;
+  }
 
   /**
    * A page's fullscreen element: as Android's web view shows it in a view of
@@ -482,6 +490,7 @@ export class DeviceHost {
     // Without the old app's lock the screen follows the phone as the user holds it.
     if (this.#landscape !== this.#turned) await this.#rotate(this.#turned, false);
     this.log.add('appRestarted', {});
+    this.#launchedAt = performance.now();
     await this.page.evaluate(
       `document.getElementById('app-frame').src = ${JSON.stringify(`${this.server.origin}/`)}`,
     );
