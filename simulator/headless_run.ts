@@ -74,21 +74,33 @@ export async function runHeadless(
 export function homePageError(events: readonly SimEvent[]): SimEvent | undefined {
   for (let place = 0; place < events.length; place++) {
     const event = events[place];
-    if (event === undefined) continue;
-    if (event.kind === 'loadError') return event;
-    if (event.kind !== 'loadStop') continue;
-    const next = events[place + 1];
-    return next?.kind === 'loadError' && next.detail.url === event.detail.url ? next : undefined;
+    if (event?.kind === 'loadError') return event;
+    if (event?.kind === 'loadStop') return loadErrorAfter(events, place);
   }
   return undefined;
 }
 
-/** A failed home page in one message: the URL, the web view's code and message, what to check. */
-export function describeLoadError(detail: Record<string, unknown>): string {
+/**
+ * The load failure that the load stop at `place` ends with, if any: a
+ * failed load's error page logs its load stop and, right after it, its
+ * load failure for the same URL.
+ */
+export function loadErrorAfter(events: readonly SimEvent[], place: number): SimEvent | undefined {
+  const stop = events[place];
+  const next = events[place + 1];
+  return stop?.kind === 'loadStop' &&
+    next?.kind === 'loadError' &&
+    next.detail.url === stop.detail.url
+    ? next
+    : undefined;
+}
+
+/** A failed load in one message: the URL, the web view's code and message, what to check. */
+export function describeLoadError(detail: Record<string, unknown>, what = 'the home page'): string {
   const url = String(detail.url);
   const code = Number(detail.code);
   const message = String(detail.message);
-  return `the home page ${url} did not load (error ${code}: ${message}). ${adviceFor(url, code, message)}`;
+  return `${what} ${url} did not load (error ${code}: ${message}). ${adviceFor(url, code, message)}`;
 }
 
 /** What to check for a failed load, by the web view's error. */

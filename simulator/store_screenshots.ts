@@ -8,8 +8,10 @@
  */
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
-import { startSimulator } from './api';
+import { startSimulator, type LaunchOptions, type SimEvent } from './api';
+import { deeplinkToUrl } from '../app/functions/deeplink_to_url';
 import { exitWhenWritten } from '../tools/exit';
+import { describeLoadError, loadErrorAfter } from './headless_run';
 
 type RunningSimulator = Awaited<ReturnType<typeof startSimulator>>;
 
@@ -86,10 +88,14 @@ function stems(paths: readonly string[]): string[] {
   });
 }
 
-/** Writes the screenshots; answers the files written, in order. */
+/**
+ * Writes the screenshots; answers the files written, in order. `launch`
+ * adds to the options of each launch (its settings to the table).
+ */
 export async function storeScreenshots(
   request: ScreenshotRequest,
   say: (line: string) => void,
+  launch: Pick<LaunchOptions, 'settings'> = {},
 ): Promise<string[]> {
   await fs.mkdir(request.outDir, { recursive: true });
   const names = stems(request.paths);
@@ -97,11 +103,12 @@ export async function storeScreenshots(
   for (const size of STORE_SIZES) {
     const sim = await startSimulator(
       {
+        ...launch,
         headless: true,
         viewport: { width: size.width / SCALE, height: size.height / SCALE - SYSTEM_BARS },
         deviceScaleFactor: SCALE,
         // The paths are opened by links that open the app, as from another app.
-        settings: { module_status_deeplink: '1' },
+        settings: { ...launch.settings, module_status_deeplink: '1' },
       },
       { say },
     );
@@ -110,11 +117,18 @@ export async function storeScreenshots(
       // The store shows the screen itself: square corners, no bezel.
       await sim.host.page.evaluate(`document.getElementById('screen').style.borderRadius = '0'`);
       const home = await loaded(sim, 0, undefined);
-      const origin = reachableOrigin(home, sim.showsDemo);
+      const origin = reachableOrigin(home, Object.values(sim.sites));
       for (const [index, sitePath] of request.paths.entries()) {
         const mark = sim.events.length;
         const target = new URL(sitePath, origin).href;
-        await sim.sendDeepLink(target);
+        if (deeplinkToUrl(target) === target) {
+          await sim.sendDeepLink(target);
+        } else {
+          // A link that opens the app cannot name this address (a port, an IP
+          // address): the app refuses it, as on a phone. The page goes there
+          // as one of its own links would, through the navigation decision.
+          await sim.pageValue(`(location.assign(${JSON.stringify(target)}), true)`);
+        }
         await loaded(sim, mark, new URL(target));
         const file = path.join(request.outDir, `${names[index]}-${size.width}x${size.height}.png`);
         await sim.screenshot(file);
@@ -130,11 +144,12 @@ export async function storeScreenshots(
 
 /**
  * The site's origin as a link from outside names it: the phone's local
- * sites by host name alone (such links carry no port).
+ * sites by host name alone (they answer so; such links carry no port), any
+ * other site as it is, its port kept.
  */
-function reachableOrigin(home: string, local: boolean): string {
+function reachableOrigin(home: string, localSites: readonly string[]): string {
   const url = new URL(home);
-  if (local) url.port = '';
+  if (localSites.some((site) => new URL(site).origin === url.origin)) url.port = '';
   return url.origin;
 }
 
@@ -157,21 +172,31 @@ async function loaded(
       return false;
     }
   };
-  const stop = await Promise.race([
-    sim.waitForEvent('loadStop', (e) => wanted(e.detail.url), {
-      since,
-      timeoutMs: LOAD_TIMEOUT_MS,
-    }),
-    sim.waitForEvent('loadError', (e) => wanted(e.detail.url), {
-      since,
-      timeoutMs: LOAD_TIMEOUT_MS,
-    }),
-  ]);
-  if (stop.kind === 'loadError') {
+  const what = target === undefined ? 'the home page' : target.href;
+  let stop: SimEvent;
+  try {
+    stop = await Promise.race([
+      sim.waitForEvent('loadStop', (e) => wanted(e.detail.url), {
+        since,
+        timeoutMs: LOAD_TIMEOUT_MS,
+      }),
+      sim.waitForEvent('loadError', (e) => wanted(e.detail.url), {
+        since,
+        timeoutMs: LOAD_TIMEOUT_MS,
+      }),
+    ]);
+  } catch {
     throw new Error(
-      `${String(stop.detail.url)} did not load: ${String(stop.detail.code)} ${String(stop.detail.message)}`,
+      `${what} did not load within ${LOAD_TIMEOUT_MS / 1000} s: awaited the web view's loadStop ` +
+        `for ${target === undefined ? 'any page' : target.pathname + target.search}; ` +
+        `what came instead: ${arrivals(sim.events, since)}`,
     );
   }
+  // A failed load shows the web view's error page: its load stop comes with its failure.
+  let place = since;
+  while (place < sim.events.length && sim.events[place] !== stop) place++;
+  const failure = stop.kind === 'loadError' ? stop : loadErrorAfter(sim.events, place);
+  if (failure !== undefined) throw new Error(describeLoadError(failure.detail, 'the page'));
   await until(async () => {
     const ready = await sim.pageValue(
       `document.readyState === 'complete' && Array.from(document.images).every((i) => i.complete)`,
@@ -183,6 +208,18 @@ async function loaded(
   });
   await sim.pageValue('document.fonts.ready.then(() => true)');
   return String(stop.detail.url);
+}
+
+/** The events since `since`, each with the address it names, for a message. */
+function arrivals(events: readonly SimEvent[], since: number): string {
+  const seen: string[] = [];
+  for (let place = since; place < events.length; place++) {
+    const event = events[place];
+    if (event === undefined || event.kind === 'progress') continue;
+    const url = event.detail.url;
+    seen.push(typeof url === 'string' ? `${event.kind} ${url}` : event.kind);
+  }
+  return seen.length === 0 ? 'nothing' : seen.slice(-20).join(', ');
 }
 
 async function until(check: () => Promise<boolean>): Promise<void> {
