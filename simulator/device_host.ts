@@ -13,6 +13,7 @@ import { phase } from './bench_phases';
 import { launchFlags, windowFlags } from './chromium';
 import { WebViewEngine } from './engine/web_view_engine';
 import type { EventLog } from './event_log';
+import { chromiumProcessGroup, processGroupEnded } from './chromium_processes';
 import { blobKeeperInitScript } from './os/blob_keeper';
 import { DownloadManager } from './os/download_manager';
 import { FilePicker } from './os/file_picker';
@@ -83,10 +84,17 @@ export class DeviceHost {
   readonly log: EventLog;
   readonly folders: Folders;
   readonly downloads: DownloadManager;
+  /**
+   * Resolves when Chromium ends without close(): the user closed the phone's
+   * window (or Chromium went away).
+   */
+  readonly windowClosed: Promise<void>;
   readonly #options: DeviceHostOptions;
   readonly #link: AppLink;
   readonly #profile: Profile;
   readonly #removeProfileAtExit: () => void;
+  /** Chromium's process group, waited for before its profile goes. */
+  readonly #processGroup: number | undefined;
   readonly #granted = new Map<string, Set<string>>();
   readonly #backs = new Map<number, (close: boolean) => void>();
   #nextBack = 1;
@@ -102,6 +110,8 @@ export class DeviceHost {
     profile: Profile;
     link: AppLink;
     removeProfileAtExit: () => void;
+    processGroup: number | undefined;
+    windowClosed: Promise<void>;
   }) {
     this.#options = init.options;
     this.context = init.context;
@@ -111,6 +121,8 @@ export class DeviceHost {
     this.#profile = init.profile;
     this.#link = init.link;
     this.#removeProfileAtExit = init.removeProfileAtExit;
+    this.#processGroup = init.processGroup;
+    this.windowClosed = init.windowClosed;
     this.log = init.options.log;
     this.screen = new PhoneScreen(init.page);
     this.folders = new Folders(
@@ -137,6 +149,11 @@ export class DeviceHost {
     process.on('exit', removeProfileAtExit);
     let server: PhoneServer | undefined;
     let context: BrowserContext | undefined;
+    let processGroup: number | undefined;
+    /** Set once Chromium ended without being asked to: its window was closed. */
+    let endedByItself = false;
+    let markEnded = () => undefined as void;
+    const windowClosed = new Promise<void>((resolve) => (markEnded = resolve));
     try {
       server = await startPhoneServer({
         webBuildDir: options.webBuildDir,
@@ -168,6 +185,12 @@ export class DeviceHost {
         locale: 'en-US',
       });
       phase('chromium launched');
+      processGroup = chromiumProcessGroup(profile.dir);
+      context.on('close', () => {
+        if (host !== undefined && host.#closed) return;
+        endedByItself = true;
+        markEnded();
+      });
       const page = context.pages()[0] ?? (await context.newPage());
       page.on('download', (download) => void download.cancel().catch(() => undefined));
       // Script dialogs stay open until the user answers them (the engine's ScriptDialogs).
@@ -207,16 +230,25 @@ export class DeviceHost {
         profile,
         link,
         removeProfileAtExit,
+        processGroup,
+        windowClosed,
       });
       await host.#prepare();
       host.#watchSessionCookies();
       return host;
     } catch (error) {
+      // A closed window fails what was under way at once; Chromium's end follows.
+      if (!options.headless && context !== undefined && !endedByItself) {
+        await Promise.race([windowClosed, new Promise((resolve) => setTimeout(resolve, 3_000))]);
+      }
+      const closedByUser = endedByItself && !options.headless;
+      if (host !== undefined) host.#closed = true;
       await context?.close().catch(() => undefined);
       await server?.close();
+      await processGroupEnded(processGroup);
       process.off('exit', removeProfileAtExit);
       profile.removeNow();
-      throw error;
+      throw closedByUser ? new PhoneWindowClosed() : error;
     }
   }
 
@@ -557,6 +589,9 @@ export class DeviceHost {
     await this.#keepSessionCookies();
     await this.context.close().catch(() => undefined);
     await this.server.close();
+    // A window the user closed ends the browser first; its other processes
+    // may still be writing into the profile.
+    await processGroupEnded(this.#processGroup);
     this.#profile.removeNow();
     process.off('exit', this.#removeProfileAtExit);
   }
@@ -591,6 +626,14 @@ export class DeviceHost {
         });
       }
     }
+  }
+}
+
+/** The user closed the phone's window before the phone was ready: the start ends, as asked. */
+export class PhoneWindowClosed extends Error {
+  constructor() {
+    super('The phone window was closed.');
+    this.name = 'PhoneWindowClosed';
   }
 }
 
