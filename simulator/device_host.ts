@@ -21,7 +21,7 @@ import { Folders } from './os/folders';
 import { Launcher } from './os/launcher';
 import { PermissionCenter } from './os/permission_center';
 import { PhoneScreen } from './os/phone_screen';
-import { fitWindow } from './os/phone_window';
+import { fitWindow, leaveFullScreen } from './os/phone_window';
 import { startPhoneServer, type PhoneServer } from './phone_server';
 import { capPlaywrightObjects } from './playwright_objects';
 import { openProfile, restoreSessionCookies, saveSessionCookies, type Profile } from './profile';
@@ -258,6 +258,7 @@ export class DeviceHost {
     // The share sheet's Copy button writes to the clipboard.
     this.#granted.set(server.origin, new Set(['clipboard-read', 'clipboard-write']));
     await Promise.all([
+      this.#options.headless ? undefined : leaveFullScreen(page),
       this.folders.prepare(),
       this.files.prepare(),
       this.context.grantPermissions(['clipboard-read', 'clipboard-write'], {

@@ -7,6 +7,9 @@ import * as net from 'node:net';
 
 /** Requests of the core protocol used here, by opcode. */
 const GET_WINDOW_ATTRIBUTES = 3;
+const GET_GEOMETRY = 14;
+const GET_IMAGE = 73;
+const Z_PIXMAP = 2;
 const QUERY_TREE = 15;
 const INTERN_ATOM = 16;
 const GET_PROPERTY = 20;
@@ -156,6 +159,60 @@ export async function closeWindows(display: string): Promise<number> {
     // A request with a reply after the events: they have reached the server.
     await x.request(request(QUERY_TREE, 0, [root]));
     return asked;
+  } finally {
+    x.close();
+  }
+}
+
+/** The shown top-level windows of the display, with their size (pop-ups and bubbles among them). */
+export async function shownWindows(
+  display: string,
+): Promise<{ id: number; width: number; height: number; overrideRedirect: boolean }[]> {
+  const { connection: x, root } = await XConnection.open(display);
+  try {
+    const tree = await x.request(request(QUERY_TREE, 0, [root]));
+    const children = tree === undefined ? 0 : tree.readUInt16LE(16);
+    const shown = [];
+    for (let i = 0; i < children; i++) {
+      const id = tree!.readUInt32LE(32 + i * 4);
+      const attributes = await x.request(request(GET_WINDOW_ATTRIBUTES, 0, [id]));
+      if (attributes?.[26] !== VIEWABLE) continue;
+      const geometry = await x.request(request(GET_GEOMETRY, 0, [id]));
+      if (geometry === undefined) continue;
+      shown.push({
+        id,
+        width: geometry.readUInt16LE(16),
+        height: geometry.readUInt16LE(18),
+        overrideRedirect: attributes[27] === 1,
+      });
+    }
+    return shown;
+  } finally {
+    x.close();
+  }
+}
+
+/** The pixels of a window's area, as the X server holds them (32 bits each). */
+export async function windowPixels(
+  display: string,
+  window: number,
+  area: { x: number; y: number; width: number; height: number },
+): Promise<Buffer> {
+  const { connection: x } = await XConnection.open(display);
+  try {
+    const bytes = Buffer.alloc(20);
+    bytes[0] = GET_IMAGE;
+    bytes[1] = Z_PIXMAP;
+    bytes.writeUInt16LE(5, 2);
+    bytes.writeUInt32LE(window, 4);
+    bytes.writeInt16LE(area.x, 8);
+    bytes.writeInt16LE(area.y, 10);
+    bytes.writeUInt16LE(area.width, 12);
+    bytes.writeUInt16LE(area.height, 14);
+    bytes.writeUInt32LE(0xffffffff, 16);
+    const reply = await x.request(bytes);
+    if (reply === undefined) throw new Error(`The X server gave no image of window ${window}`);
+    return reply.subarray(32);
   } finally {
     x.close();
   }
