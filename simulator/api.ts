@@ -331,8 +331,9 @@ class PhoneSimulator implements Simulator {
   /** Where `tap` looks, in order: system overlays, the app's chrome, the page. */
   #places(): (Locator | FrameLocator)[] {
     const places: (Locator | FrameLocator)[] = [
-      // The system's dialogs and sheets, and the notifications' actions.
-      this.host.page.locator('#system-layer, #notices'),
+      // The system's dialogs and sheets, the notifications' actions, and the
+      // phone's home once the app has closed (its icon opens it again).
+      this.host.page.locator('#system-layer, #notices, #closed-screen:not([hidden])'),
     ];
     // The soft keyboard, while it shows, is over the app.
     if (this.host.keyboardShown) places.push(this.host.page.locator('#keyboard'));
@@ -444,6 +445,8 @@ class PhoneSimulator implements Simulator {
     // Behind the dialog the phone shows what it showed when the page opened it.
     if (dialog !== undefined) return ScriptDialogs.textOf(dialog);
     const parts: string[] = [await this.host.screen.call<string>('text')];
+    // A closed app shows nothing: the phone's home is on the screen.
+    if (this.host.appClosed) return parts[0]!;
     const app = this.host.appFrame();
     if (app !== undefined) {
       parts.push(String(await app.evaluate('document.body ? document.body.innerText : ""')));

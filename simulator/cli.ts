@@ -99,7 +99,12 @@ async function main(): Promise<number> {
     if (windowed) {
       say('The phone is open in a Chromium window; close the window to stop.');
       say('Saved changes of app/main/settings.ts are checked and applied to the running app.');
-      sim.host.log.onEvent((event) => say(formatEvent(event)));
+      sim.host.log.onEvent((event) => {
+        say(formatEvent(event));
+        if (event.kind === 'appClosed') {
+          say("The app closed (Back left it). Tap its icon on the phone's home to open it again.");
+        }
+      });
       await ended;
       return 0;
     }

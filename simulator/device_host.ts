@@ -310,7 +310,7 @@ export class DeviceHost {
     phase('phone page loaded');
     await this.screen.call('setScreenSize', ...screenSize(this.#options.viewport, false));
     if (!this.#options.headless) {
-      await this.screen.call('setWindowed', process.env.EXPO_PUBLIC_APP_NAME || 'Web App');
+      await this.screen.call('setWindowed', appName());
       await fitWindow(page);
     }
     await this.#options.webBuildReady;
@@ -445,6 +445,9 @@ export class DeviceHost {
       case 'openDownload':
         this.downloads.open(message.id);
         return null;
+      case 'launch':
+        await this.relaunch();
+        return null;
       case 'key':
         // A key of the keyboard's stand-in, into the page field that has the focus.
         await this.page.keyboard.press(message.key);
@@ -485,7 +488,7 @@ export class DeviceHost {
   async #closeApp(): Promise<void> {
     if (this.#appClosed) return;
     this.#appClosed = true;
-    await this.screen.call('showClosed');
+    await this.screen.call('showClosed', appName());
     // A closed app stops: no timer of it fires later and nothing of it loads
     // (a phone does not run a left app on; this phone cannot bring it back).
     await this.page
@@ -499,7 +502,11 @@ export class DeviceHost {
    * process would: its web views and waiting requests go, the phone's screens
    * forget its bars and orientation; permissions and folders stay.
    */
-  async restartApp(settingsOverrides: Readonly<Record<string, string>>): Promise<void> {
+  async restartApp(
+    settingsOverrides: Readonly<Record<string, string>>,
+    detail: Record<string, unknown> = {},
+  ): Promise<void> {
+    this.#overrides = settingsOverrides;
     const { engine } = this;
     for (
       let r = engine.find('popup') ?? engine.find('main');
@@ -522,11 +529,23 @@ export class DeviceHost {
     await this.screen.call('resetApp');
     // Without the old app's lock the screen follows the phone as the user holds it.
     if (this.#landscape !== this.#turned) await this.#rotate(this.#turned, false);
-    this.log.add('appRestarted', {});
+    this.log.add('appRestarted', detail);
     this.#launchedAt = performance.now();
     await this.page.evaluate(
       `document.getElementById('app-frame').src = ${JSON.stringify(`${this.server.origin}/`)}`,
     );
+  }
+
+  /** The launch table the app runs with now. */
+  #overrides: Readonly<Record<string, string>> | undefined;
+
+  /**
+   * The user taps the app's icon on the phone's home once it has closed: a
+   * new start of the app, with the table it last ran with.
+   */
+  async relaunch(): Promise<void> {
+    if (!this.#appClosed) return;
+    await this.restartApp(this.#overrides ?? this.#options.settingsOverrides, { by: 'launcher' });
   }
 
   /** Whether the app was started again since the launch (a new start has no deep link). */
@@ -677,10 +696,16 @@ type PhoneMessage =
   | { kind: 'rotate' }
   | { kind: 'fitWindow' }
   | { kind: 'openDownload'; id: number }
+  | { kind: 'launch' }
   | { kind: 'key'; key: string };
 
 function refused(): HostReply<never> {
   return { ok: false, error: 'Only the app frame may ask the device host' };
+}
+
+/** The app's name under its launcher icon. */
+function appName(): string {
+  return process.env.EXPO_PUBLIC_APP_NAME || 'Web App';
 }
 
 /** The phone's screen (status bar, app area, navigation bar) in logical pixels. */
