@@ -10,6 +10,7 @@ import type { SettingName } from '../app/main/settings';
 import { WEB_VIEW_ATTRIBUTE } from '../app/platform/sim_protocol';
 import { buildWebViewOptions } from '../app/home_screen/web_view_options';
 import { ensureChromium } from './chromium';
+import { readTrustedCerts } from './trusted_certs';
 import { API_LEVELS, isAndroidApiLevel } from './cli_options';
 import { DeviceHost } from './device_host';
 import { ScriptDialogs, type OpenScriptDialog } from './engine/script_dialogs';
@@ -56,6 +57,11 @@ export interface LaunchOptions {
   profileDir?: string;
   /** Device pixels per logical pixel of a headless phone, for its screenshots (default 1). */
   deviceScaleFactor?: number;
+  /**
+   * PEM files of certificates to trust (a local or staging site's own, or
+   * its CA): the web view and the download manager trust them.
+   */
+  trustCerts?: readonly string[];
 }
 
 export interface Simulator {
@@ -174,6 +180,8 @@ export async function startSimulator(
       `The API level must be one Android has (${API_LEVELS.lowest} to ${API_LEVELS.highest}), not ${apiLevel}.`,
     );
   }
+  // Read first: a bad file is refused before anything starts.
+  const trustedCerts = readTrustedCerts(options.trustCerts ?? []);
   const chromiumPath = ensureChromium(say);
   phase('chromium found');
   const sites = await startSiteServers();
@@ -209,6 +217,8 @@ export async function startSimulator(
       deviceScaleFactor: options.deviceScaleFactor,
       settingsOverrides: table.overrides,
       trustedSpkiHashes: sites.trustedSpkiHashes,
+      trustedCerts,
+      say,
       autoplayWithoutGesture: !webViewOptions.mediaPlaybackRequiresUserGesture,
       webBuildDir: webBuildDir(table.buildAddress),
       webBuildReady: buildReady,

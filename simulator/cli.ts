@@ -64,6 +64,7 @@ async function main(): Promise<number> {
         ...(options.filesDir === undefined ? {} : { filesDir: options.filesDir }),
         ...(options.deeplink === undefined ? {} : { deeplink: options.deeplink }),
         ...(options.profileDir === undefined ? {} : { profileDir: options.profileDir }),
+        trustCerts: options.trustCerts,
       },
       { say },
     );

@@ -14,6 +14,8 @@ import { launchFlags, windowFlags } from './chromium';
 import { WebViewEngine } from './engine/web_view_engine';
 import type { EventLog } from './event_log';
 import { chromiumProcessGroup, processGroupEnded } from './chromium_processes';
+import { makeChromiumHome, type ChromiumHome } from './chromium_trust';
+import type { TrustedCert } from './trusted_certs';
 import { blobKeeperInitScript } from './os/blob_keeper';
 import { DownloadManager } from './os/download_manager';
 import { FilePicker } from './os/file_picker';
@@ -55,6 +57,10 @@ export interface DeviceHostOptions {
   /** The values the app's table takes for this launch. */
   readonly settingsOverrides: Readonly<Record<string, string>>;
   readonly trustedSpkiHashes: readonly string[];
+  /** Certificates the builder named (--trust-cert): Chromium and the download manager trust them. */
+  readonly trustedCerts?: readonly TrustedCert[];
+  /** Where start-up lines go (an install the trust needs). */
+  readonly say?: (line: string) => void;
   readonly autoplayWithoutGesture: boolean;
   readonly webBuildDir: string;
   /** Resolves once the web build in `webBuildDir` is ready (checked or made); the app opens after. */
@@ -136,16 +142,30 @@ export class DeviceHost {
       this.screen,
       this.log,
       init.options.trustedSpkiHashes,
+      init.options.trustedCerts,
     );
   }
 
   static async start(options: DeviceHostOptions): Promise<DeviceHost> {
     const log = options.log;
     let host: DeviceHost | undefined;
-    const profile = await openProfile(options.profileDir);
+    const home: ChromiumHome = makeChromiumHome(
+      options.trustedCerts ?? [],
+      options.say ?? (() => undefined),
+    );
+    let profile: Profile;
+    try {
+      profile = await openProfile(options.profileDir);
+    } catch (error) {
+      home.remove();
+      throw error;
+    }
     // Ctrl-C ends Chromium and then the process (Playwright's own handler)
     // without a close(): a session's profile still goes.
-    const removeProfileAtExit = () => profile.removeNow();
+    const removeProfileAtExit = () => {
+      profile.removeNow();
+      home.remove();
+    };
     process.on('exit', removeProfileAtExit);
     let server: PhoneServer | undefined;
     let context: BrowserContext | undefined;
@@ -167,6 +187,8 @@ export class DeviceHost {
       context = await chromium.launchPersistentContext(profile.dir, {
         executablePath: options.chromiumPath,
         headless: options.headless,
+        // Its own home: a certificate store of the launch's (chromium_trust.ts).
+        env: home.env,
         args: [
           ...launchFlags({ ...options, phoneHost: options.phoneTls?.host }),
           ...(options.headless ? [] : windowFlags(pageSize(options.viewport, false))),
@@ -247,7 +269,7 @@ export class DeviceHost {
       await server?.close();
       await processGroupEnded(processGroup);
       process.off('exit', removeProfileAtExit);
-      profile.removeNow();
+      removeProfileAtExit();
       throw closedByUser ? new PhoneWindowClosed() : error;
     }
   }
@@ -612,8 +634,8 @@ export class DeviceHost {
     // A window the user closed ends the browser first; its other processes
     // may still be writing into the profile.
     await processGroupEnded(this.#processGroup);
-    this.#profile.removeNow();
     process.off('exit', this.#removeProfileAtExit);
+    this.#removeProfileAtExit();
   }
 
   #cookieTimer: NodeJS.Timeout | undefined;

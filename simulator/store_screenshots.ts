@@ -12,6 +12,7 @@ import { startSimulator, type LaunchOptions, type SimEvent } from './api';
 import { deeplinkToUrl } from '../app/functions/deeplink_to_url';
 import { exitWhenWritten } from '../tools/exit';
 import { describeLoadError, loadErrorAfter } from './headless_run';
+import { readTrustedCerts } from './trusted_certs';
 
 type RunningSimulator = Awaited<ReturnType<typeof startSimulator>>;
 
@@ -26,27 +27,37 @@ const SYSTEM_BARS = 24 + 48;
 const NEUTRAL_TIME = '12:00';
 const LOAD_TIMEOUT_MS = 60_000;
 
-export const USAGE = `Usage: npm run screenshots -- [--out DIR] PATH...
+export const USAGE = `Usage: npm run screenshots -- [--out DIR] [--trust-cert FILE] PATH...
 
 Writes one PNG per path of the site in each store size (${STORE_SIZES.map((s) => `${s.width}x${s.height}`).join(', ')}).
 PATH is a path of the app's site, such as / or /menu.
 
-  --out DIR   where the files go (default simulator-output/store)
-  --help      this text`;
+  --out DIR          where the files go (default simulator-output/store)
+  --trust-cert FILE  trust the site's certificate (or its CA) in FILE, PEM; repeatable
+  --help             this text`;
 
 export interface ScreenshotRequest {
   readonly outDir: string;
   readonly paths: readonly string[];
+  /** PEM files of certificates the phone trusts. */
+  readonly trustCerts?: readonly string[];
 }
 
 /** The command line's request; throws with the fault and the usage for anything else. */
 export function parseScreenshotArgs(argv: readonly string[]): ScreenshotRequest | 'help' {
   let outDir = path.join('simulator-output', 'store');
   const paths: string[] = [];
+  const trustCerts: string[] = [];
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
     if (arg === '--help' || arg === '-h') return 'help';
-    if (arg === '--out') {
+    if (arg === '--trust-cert') {
+      const value = argv[++i];
+      if (value === undefined || value === '' || value.startsWith('--')) {
+        throw new Error('--trust-cert needs a PEM file.');
+      }
+      trustCerts.push(value);
+    } else if (arg === '--out') {
       const value = argv[++i];
       if (value === undefined || value === '' || value.startsWith('--')) {
         throw new Error('--out needs a folder.');
@@ -64,7 +75,7 @@ export function parseScreenshotArgs(argv: readonly string[]): ScreenshotRequest 
     }
   }
   if (paths.length === 0) throw new Error('Name at least one path of the site, such as /.');
-  return { outDir, paths };
+  return trustCerts.length === 0 ? { outDir, paths } : { outDir, paths, trustCerts };
 }
 
 /** The file name part for a path: "/" is "home", "/shop/item" is "shop-item". */
@@ -95,7 +106,7 @@ function stems(paths: readonly string[]): string[] {
 export async function storeScreenshots(
   request: ScreenshotRequest,
   say: (line: string) => void,
-  launch: Pick<LaunchOptions, 'settings'> = {},
+  launch: Pick<LaunchOptions, 'settings' | 'trustCerts'> = {},
 ): Promise<string[]> {
   await fs.mkdir(request.outDir, { recursive: true });
   const names = stems(request.paths);
@@ -243,7 +254,15 @@ async function main(): Promise<number> {
     return 0;
   }
   try {
-    const files = await storeScreenshots(request, (line) => console.log(line));
+    readTrustedCerts(request.trustCerts ?? []);
+  } catch (error) {
+    console.error(`${error instanceof Error ? error.message : String(error)}\n\n${USAGE}`);
+    return 2;
+  }
+  try {
+    const files = await storeScreenshots(request, (line) => console.log(line), {
+      trustCerts: request.trustCerts ?? [],
+    });
     console.log(`\n${files.length} screenshots written to ${request.outDir}.`);
     return 0;
   } catch (error) {
