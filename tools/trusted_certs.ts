@@ -22,11 +22,15 @@ const PEM_BLOCK = /-----BEGIN ([A-Z0-9 ]+)-----\r?\n([\s\S]*?)\r?\n?-----END \1-
  * wrong with it (no certificate in it, one that does not parse, one that is
  * out of date).
  */
-export function readTrustedCerts(files: readonly string[], now = new Date()): TrustedCert[] {
-  return files.flatMap((file) => readOne(file, now));
+export function readTrustedCerts(
+  files: readonly string[],
+  option = '--trust-cert',
+  now = new Date(),
+): TrustedCert[] {
+  return files.flatMap((file) => readOne(file, option, now));
 }
 
-function readOne(file: string, now: Date): TrustedCert[] {
+function readOne(file: string, option: string, now: Date): TrustedCert[] {
   let text: string;
   try {
     text = readFileSync(file, 'utf8');
@@ -34,10 +38,10 @@ function readOne(file: string, now: Date): TrustedCert[] {
     const code = (error as NodeJS.ErrnoException).code;
     throw new Error(
       code === 'ENOENT'
-        ? `--trust-cert ${file}: there is no such file.`
+        ? `${option} ${file}: there is no such file.`
         : code === 'EISDIR'
-          ? `--trust-cert ${file} is a folder, not a certificate file.`
-          : `--trust-cert ${file} cannot be read: ${String(error)}`,
+          ? `${option} ${file} is a folder, not a certificate file.`
+          : `${option} ${file} cannot be read: ${String(error)}`,
     );
   }
   const certs: TrustedCert[] = [];
@@ -52,17 +56,17 @@ function readOne(file: string, now: Date): TrustedCert[] {
       x509 = new X509Certificate(pem);
     } catch (error) {
       throw new Error(
-        `--trust-cert ${file}: certificate ${certs.length + 1} in it does not parse (${error instanceof Error ? error.message : String(error)}); give a PEM certificate as your server or CA made it.`,
+        `${option} ${file}: certificate ${certs.length + 1} in it does not parse (${error instanceof Error ? error.message : String(error)}); give a PEM certificate as your server or CA made it.`,
       );
     }
     if (new Date(x509.validTo) < now) {
       throw new Error(
-        `--trust-cert ${file}: the certificate for ${subjectOf(x509)} expired on ${x509.validTo}; make a new one.`,
+        `${option} ${file}: the certificate for ${subjectOf(x509)} expired on ${x509.validTo}; make a new one.`,
       );
     }
     if (new Date(x509.validFrom) > now) {
       throw new Error(
-        `--trust-cert ${file}: the certificate for ${subjectOf(x509)} is valid only from ${x509.validFrom}; check the clock or make a new one.`,
+        `${option} ${file}: the certificate for ${subjectOf(x509)} is valid only from ${x509.validFrom}; check the clock or make a new one.`,
       );
     }
     certs.push({ file, pem, x509 });
@@ -70,7 +74,7 @@ function readOne(file: string, now: Date): TrustedCert[] {
   if (certs.length === 0) {
     const der = text.length > 0 && !text.includes('-----BEGIN');
     throw new Error(
-      `--trust-cert ${file} holds no PEM certificate (a block "-----BEGIN CERTIFICATE-----")` +
+      `${option} ${file} holds no PEM certificate (a block "-----BEGIN CERTIFICATE-----")` +
         (der ? '; a DER file converts with: openssl x509 -inform der -in FILE -out FILE.pem' : '.'),
     );
   }
