@@ -512,7 +512,7 @@ export class DeviceHost {
     this.#appClosed = true;
     await this.screen.call('showClosed', appName());
     // A closed app stops: no timer of it fires later and nothing of it loads
-    // (a phone does not run a left app on; this phone cannot bring it back).
+    // (a phone does not run a left app on; its icon on the phone's home starts it anew).
     await this.page
       .evaluate("document.getElementById('app-frame').src = 'about:blank'")
       .catch(() => undefined);
