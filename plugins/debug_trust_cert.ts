@@ -12,7 +12,7 @@
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
-import { readTrustedCerts } from '../tools/trusted_certs';
+import { readTrustedCerts } from './trusted_certs';
 
 /** The build types that are debuggable, each with its source set. */
 const DEBUG_SOURCE_SETS = ['debug', 'debugOptimized'] as const;

@@ -10,7 +10,7 @@ import type { SettingName } from '../app/main/settings';
 import { WEB_VIEW_ATTRIBUTE } from '../app/platform/sim_protocol';
 import { buildWebViewOptions } from '../app/home_screen/web_view_options';
 import { ensureChromium } from './chromium';
-import { readTrustedCerts } from '../tools/trusted_certs';
+import { readTrustedCerts } from '../plugins/trusted_certs';
 import { API_LEVELS, isAndroidApiLevel } from './cli_options';
 import { DeviceHost } from './device_host';
 import { ScriptDialogs, type OpenScriptDialog } from './engine/script_dialogs';

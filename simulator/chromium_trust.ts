@@ -16,7 +16,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { canInstallDebianPackages, installDebianPackages } from './chromium';
-import { isCaCert, type TrustedCert } from '../tools/trusted_certs';
+import { isCaCert, type TrustedCert } from '../plugins/trusted_certs';
 
 export interface ChromiumHome {
   /** The environment Chromium runs with: the user's, with HOME in the launch's folder. */

@@ -1,6 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { readTrustedCerts } from '../tools/trusted_certs';
+import { readTrustedCerts } from '../plugins/trusted_certs';
 
 /** The API levels Android has shipped: 1 (Android 1.0) to 36 (Android 16). */
 export const API_LEVELS = { lowest: 1, highest: 36 } as const;

@@ -15,7 +15,7 @@ import { WebViewEngine } from './engine/web_view_engine';
 import type { EventLog } from './event_log';
 import { chromiumProcessGroup, processGroupEnded } from './chromium_processes';
 import { makeChromiumHome, type ChromiumHome } from './chromium_trust';
-import type { TrustedCert } from '../tools/trusted_certs';
+import type { TrustedCert } from '../plugins/trusted_certs';
 import { blobKeeperInitScript } from './os/blob_keeper';
 import { DownloadManager } from './os/download_manager';
 import { FilePicker } from './os/file_picker';

@@ -12,7 +12,7 @@ import { startSimulator, type LaunchOptions, type SimEvent } from './api';
 import { deeplinkToUrl } from '../app/functions/deeplink_to_url';
 import { exitWhenWritten } from '../tools/exit';
 import { describeLoadError, loadErrorAfter } from './headless_run';
-import { readTrustedCerts } from '../tools/trusted_certs';
+import { readTrustedCerts } from '../plugins/trusted_certs';
 
 type RunningSimulator = Awaited<ReturnType<typeof startSimulator>>;
 
