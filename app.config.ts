@@ -16,6 +16,7 @@
  *   APP_VERSION, APP_VERSION_CODE   the version shown and the store's version number
  *   APP_DEEPLINK_SCHEME, APP_DEEPLINK_HOST   the links that open the app, when
  *                         module_status_deeplink is "1"
+ *   APP_TRUST_CERT        a PEM certificate (a staging site's, or its CA) debug builds trust
  */
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { register } from 'tsx/cjs/api';
@@ -33,6 +34,8 @@ const { withCaptureQueries, withLinkQueries } =
 const release = require('./plugins/release_build') as typeof import('./plugins/release_build');
 const { checkBuild } =
   require('./plugins/release_check') as typeof import('./plugins/release_check');
+const { withDebugTrustCert } =
+  require('./plugins/debug_trust_cert') as typeof import('./plugins/debug_trust_cert');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const env = process.env;
@@ -139,6 +142,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         ? [withCaptureQueries]
         : []) as unknown as string[]),
       ...(release.releasePlugins(__dirname, settings, env) as unknown as string[]),
+      ...((env.APP_TRUST_CERT
+        ? [[withDebugTrustCert, { certFile: env.APP_TRUST_CERT }]]
+        : []) as unknown as string[]),
     ],
   };
 };

@@ -10,6 +10,7 @@ import type { SettingName } from '../app/main/settings';
 import { WEB_VIEW_ATTRIBUTE } from '../app/platform/sim_protocol';
 import { buildWebViewOptions } from '../app/home_screen/web_view_options';
 import { ensureChromium } from './chromium';
+import { readTrustedCerts } from '../plugins/trusted_certs';
 import { API_LEVELS, isAndroidApiLevel } from './cli_options';
 import { DeviceHost } from './device_host';
 import { ScriptDialogs, type OpenScriptDialog } from './engine/script_dialogs';
@@ -57,6 +58,11 @@ export interface LaunchOptions {
   profileDir?: string;
   /** Device pixels per logical pixel of a headless phone, for its screenshots (default 1). */
   deviceScaleFactor?: number;
+  /**
+   * PEM files of certificates to trust (a local or staging site's own, or
+   * its CA): the web view and the download manager trust them.
+   */
+  trustCerts?: readonly string[];
 }
 
 export interface Simulator {
@@ -175,6 +181,8 @@ export async function startSimulator(
       `The API level must be one Android has (${API_LEVELS.lowest} to ${API_LEVELS.highest}), not ${apiLevel}.`,
     );
   }
+  // Read first: a bad file is refused before anything starts.
+  const trustedCerts = readTrustedCerts(options.trustCerts ?? []);
   const chromiumPath = ensureChromium(say);
   phase('chromium found');
   const sites = await startSiteServers();
@@ -210,6 +218,8 @@ export async function startSimulator(
       deviceScaleFactor: options.deviceScaleFactor,
       settingsOverrides: table.overrides,
       trustedSpkiHashes: sites.trustedSpkiHashes,
+      trustedCerts,
+      say,
       autoplayWithoutGesture: !webViewOptions.mediaPlaybackRequiresUserGesture,
       webBuildDir: webBuildDir(table.buildAddress),
       webBuildReady: buildReady,
@@ -332,8 +342,9 @@ class PhoneSimulator implements Simulator {
   /** Where `tap` looks, in order: system overlays, the app's chrome, the page. */
   #places(): (Locator | FrameLocator)[] {
     const places: (Locator | FrameLocator)[] = [
-      // The system's dialogs and sheets, and the notifications' actions.
-      this.host.page.locator('#system-layer, #notices'),
+      // The system's dialogs and sheets, the notifications' actions, and the
+      // phone's home once the app has closed (its icon opens it again).
+      this.host.page.locator('#system-layer, #notices, #closed-screen:not([hidden])'),
     ];
     // The soft keyboard, while it shows, is over the app.
     if (this.host.keyboardShown) places.push(this.host.page.locator('#keyboard'));
@@ -445,6 +456,8 @@ class PhoneSimulator implements Simulator {
     // Behind the dialog the phone shows what it showed when the page opened it.
     if (dialog !== undefined) return ScriptDialogs.textOf(dialog);
     const parts: string[] = [await this.host.screen.call<string>('text')];
+    // A closed app shows nothing: the phone's home is on the screen.
+    if (this.host.appClosed) return parts[0]!;
     const app = this.host.appFrame();
     if (app !== undefined) {
       parts.push(String(await app.evaluate('document.body ? document.body.innerText : ""')));

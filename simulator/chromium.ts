@@ -75,11 +75,15 @@ export function launchFlags(options: FlagOptions): string[] {
 /**
  * The flags of a windowed launch: an app-mode window (no tabs, address bar or
  * menus; its title is the page's) of the phone page's size, without the bar
- * that warns about the flags a simulator needs.
+ * that warns about the flags a simulator needs. Kiosk mode is the one switch
+ * that turns off the status bubble (the link address Chromium shows over the
+ * bottom of the page while the pointer is on a link; a phone shows none); its
+ * full screen is left at once for a window of the phone's size
+ * (phone_window.ts), which keeps its frame and close button.
  */
 export function windowFlags(size: { readonly width: number; readonly height: number }): string[] {
   const blank = 'data:text/html,<html style="background:%232b2d31"><title>Phone simulator</title>';
-  return [`--app=${blank}`, `--window-size=${size.width},${size.height}`, '--test-type'];
+  return [`--app=${blank}`, `--window-size=${size.width},${size.height}`, '--test-type', '--kiosk'];
 }
 
 /** The Chromium to drive: CHROME_PATH, else one on the PATH or in a usual place. */

@@ -8,6 +8,7 @@ import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { phase, phasesEnabled } from './bench_phases';
 import { hasDisplay, startSimulator, type Simulator } from './api';
+import { PhoneWindowClosed } from './device_host';
 import { checkCliPaths, parseCliOptions, USAGE, type CliOptions } from './cli_options';
 import { removeEndpoint, removeEndpointNow, writeEndpoint } from './endpoint_file';
 import { exitWhenWritten } from '../tools/exit';
@@ -53,17 +54,29 @@ async function main(): Promise<number> {
   }
 
   const windowed = hasDisplay() && !options.headless;
-  const sim = await startSimulator(
-    {
-      headless: !windowed,
-      ...(options.apiLevel === undefined ? {} : { apiLevel: options.apiLevel }),
-      ...(options.downloadsDir === undefined ? {} : { downloadsDir: options.downloadsDir }),
-      ...(options.filesDir === undefined ? {} : { filesDir: options.filesDir }),
-      ...(options.deeplink === undefined ? {} : { deeplink: options.deeplink }),
-      ...(options.profileDir === undefined ? {} : { profileDir: options.profileDir }),
-    },
-    { say },
-  );
+  let sim: Awaited<ReturnType<typeof startSimulator>>;
+  try {
+    sim = await startSimulator(
+      {
+        headless: !windowed,
+        ...(options.apiLevel === undefined ? {} : { apiLevel: options.apiLevel }),
+        ...(options.downloadsDir === undefined ? {} : { downloadsDir: options.downloadsDir }),
+        ...(options.filesDir === undefined ? {} : { filesDir: options.filesDir }),
+        ...(options.deeplink === undefined ? {} : { deeplink: options.deeplink }),
+        ...(options.profileDir === undefined ? {} : { profileDir: options.profileDir }),
+        trustCerts: options.trustCerts,
+      },
+      { say },
+    );
+  } catch (error) {
+    if (!(error instanceof PhoneWindowClosed)) throw error;
+    say('The phone window was closed before the phone was ready; the simulator stopped.');
+    return 0;
+  }
+  let windowClosed = false;
+  const ended = sim.host.windowClosed.then(() => {
+    windowClosed = true;
+  });
   phase('simulator started');
   if (phasesEnabled) {
     sim.host.log.onEvent((e) => phase(`event ${e.kind} ${JSON.stringify(e.detail).slice(0, 80)}`));
@@ -81,14 +94,18 @@ async function main(): Promise<number> {
   say(`The file picker offers the files in ${sim.host.files.dir}.`);
   let live: LiveTable | undefined;
   try {
-    const ended = new Promise<void>((resolve) => sim.host.context.on('close', () => resolve()));
     if (windowed || options.watch) {
       live = await watchSettingsTable(sim.host, { demoUrl: sim.sites.demoUrl, say });
     }
     if (windowed) {
       say('The phone is open in a Chromium window; close the window to stop.');
       say('Saved changes of app/main/settings.ts are checked and applied to the running app.');
-      sim.host.log.onEvent((event) => say(formatEvent(event)));
+      sim.host.log.onEvent((event) => {
+        say(formatEvent(event));
+        if (event.kind === 'appClosed') {
+          say("The app closed (Back left it). Tap its icon on the phone's home to open it again.");
+        }
+      });
       await ended;
       return 0;
     }
@@ -103,6 +120,10 @@ async function main(): Promise<number> {
     });
     await ended;
     return 0;
+  } catch (error) {
+    // What a closed window cuts short is no failure: the user stopped the phone.
+    if (windowed && (windowClosed || sim.host.page.isClosed())) return 0;
+    throw error;
   } finally {
     live?.stop();
     process.off('exit', removeAtExit);

@@ -8,6 +8,15 @@ const scratch = mkdtempSync(path.join(os.tmpdir(), 'cli-options-'));
 const aFile = path.join(scratch, 'a-file.txt');
 writeFileSync(aFile, 'not a folder');
 const missing = path.join(scratch, 'no-such-folder');
+const keyOnly = path.join(scratch, 'key.pem');
+writeFileSync(keyOnly, '-----BEGIN PRIVATE KEY-----\nMIGHAgEA\n-----END PRIVATE KEY-----\n');
+const broken = path.join(scratch, 'broken.pem');
+writeFileSync(
+  broken,
+  '-----BEGIN CERTIFICATE-----\nbm90IGEgY2VydGlmaWNhdGU=\n-----END CERTIFICATE-----\n',
+);
+const der = path.join(scratch, 'cert.der');
+writeFileSync(der, Buffer.from([0x30, 0x82, 0x01, 0x0a, 0x02, 0x82]));
 
 describe('the command line refuses', () => {
   it.each([
@@ -35,7 +44,12 @@ describe('the command line refuses', () => {
     [{ downloadsDir: aFile }, /--downloads .*a-file.txt is a file, not a folder/],
     [{ filesDir: missing }, /--files .*no-such-folder: there is no such folder; create it first/],
     [{ outDir: aFile }, /--out .*a-file.txt is a file, not a folder/],
-  ])('the folders of %j', (paths, message) => {
+    [{ trustCerts: [missing] }, /--trust-cert .*no-such-folder: there is no such file/],
+    [{ trustCerts: [scratch] }, /--trust-cert .* is a folder, not a certificate file/],
+    [{ trustCerts: [keyOnly] }, /--trust-cert .*key.pem holds no PEM certificate/],
+    [{ trustCerts: [broken] }, /--trust-cert .*broken.pem: certificate 1 in it does not parse/],
+    [{ trustCerts: [der] }, /holds no PEM certificate .*openssl x509 -inform der/],
+  ])('the files of %j', (paths, message) => {
     expect(() => checkCliPaths({ ...parseCliOptions([]), ...paths })).toThrow(message);
   });
 });
@@ -49,6 +63,7 @@ describe('the command line accepts', () => {
       { deeplink: 'https://shop.example/item?id=7' },
     ],
     [['--deeplink', 'myapp://open/item'], { deeplink: 'myapp://open/item' }],
+    [['--trust-cert', 'a.pem', '--trust-cert=b.pem'], { trustCerts: ['a.pem', 'b.pem'] }],
   ])('%j', (argv, expected) => {
     expect(parseCliOptions(argv)).toMatchObject(expected);
   });
@@ -70,4 +85,15 @@ it('npm start exits 2 with the reason and the usage, before Chromium starts', ()
   expect(run.status).toBe(2);
   expect(run.stderr).toMatch(/there is no such folder; create it first\.\n\nUsage: npm start/);
   expect(run.stdout).toBe('');
+});
+
+it('npm start refuses a --trust-cert file without a certificate with exit 2, before Chromium starts', () => {
+  const tsx = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
+  const run = spawnSync(tsx, [path.join(__dirname, 'cli.ts'), '--', '--trust-cert', keyOnly], {
+    encoding: 'utf8',
+    env: { ...process.env, CHROME_PATH: path.join(scratch, 'no-chromium') },
+    timeout: 60_000,
+  });
+  expect(run.status).toBe(2);
+  expect(run.stderr).toMatch(/key\.pem holds no PEM certificate .*\n\nUsage: npm start/);
 });

@@ -1,5 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { readTrustedCerts } from '../plugins/trusted_certs';
 
 /** The API levels Android has shipped: 1 (Android 1.0) to 36 (Android 16). */
 export const API_LEVELS = { lowest: 1, highest: 36 } as const;
@@ -20,6 +21,8 @@ export interface CliOptions {
   readonly deeplink: string | undefined;
   readonly outDir: string | undefined;
   readonly profileDir: string | undefined;
+  /** PEM files whose certificates the phone trusts (--trust-cert, repeatable). */
+  readonly trustCerts: readonly string[];
 }
 
 export const USAGE = `Usage: npm start -- [options]
@@ -46,6 +49,9 @@ Options:
   --profile DIR      keep the app data (the web view's cookies and storage) in
                      DIR from one start to the next (default: a fresh profile
                      for each start, removed when the simulator stops)
+  --trust-cert FILE  trust the certificate in FILE (PEM: a local or staging
+                     site's own, or the CA that issued it) in the web view and
+                     the download manager; repeatable
   --help             this text
 
 Later deep links: npm run deeplink -- URL
@@ -58,11 +64,13 @@ const WITH_VALUE = new Set([
   '--deeplink',
   '--out',
   '--profile',
+  '--trust-cert',
 ]);
 
 /** Reads the arguments; an unknown or incomplete option is an error naming it. */
 export function parseCliOptions(argv: readonly string[]): CliOptions {
   const values = new Map<string, string>();
+  const trustCerts: string[] = [];
   let help = false;
   let headless = false;
   let watch = false;
@@ -83,7 +91,8 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
       if (value === undefined || value === '' || (inline === undefined && value.startsWith('--'))) {
         throw new Error(`${flag} needs a value.`);
       }
-      values.set(flag, value);
+      if (flag === '--trust-cert') trustCerts.push(value);
+      else values.set(flag, value);
     } else {
       throw new Error(`Unknown option ${raw}.`);
     }
@@ -113,6 +122,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     deeplink,
     outDir: values.get('--out'),
     profileDir: values.get('--profile'),
+    trustCerts,
   };
 }
 
@@ -134,7 +144,8 @@ function checkDeepLink(text: string): void {
 /**
  * Checks the folders the options name, before anything starts: `--downloads`
  * must be a folder that exists (the simulator creates none on its own), and
- * `--out`, where it exists, must be a folder.
+ * `--out`, where it exists, must be a folder; each `--trust-cert` file must
+ * hold a certificate that can be trusted now.
  */
 export function checkCliPaths(options: CliOptions): void {
   for (const [flag, folder] of [
@@ -150,6 +161,8 @@ export function checkCliPaths(options: CliOptions): void {
       throw new Error(`${flag} ${folder} is a file, not a folder.`);
     }
   }
+  // A certificate that cannot be trusted is refused now, with what is wrong with it.
+  readTrustedCerts(options.trustCerts);
   if (options.outDir !== undefined) {
     const stat = statOf(options.outDir);
     if (stat !== undefined && !stat.isDirectory()) {

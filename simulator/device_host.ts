@@ -1,4 +1,5 @@
 import * as path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import {
   HOST_BINDING,
@@ -13,6 +14,9 @@ import { launchFlags, windowFlags } from './chromium';
 import { WebViewEngine } from './engine/web_view_engine';
 import { HostBindings } from './host_bindings';
 import type { EventLog } from './event_log';
+import { chromiumProcessGroup, processGroupEnded } from './chromium_processes';
+import { makeChromiumHome, type ChromiumHome } from './chromium_trust';
+import type { TrustedCert } from '../plugins/trusted_certs';
 import { blobKeeperInitScript } from './os/blob_keeper';
 import { DownloadManager } from './os/download_manager';
 import { FilePicker } from './os/file_picker';
@@ -20,7 +24,7 @@ import { Folders } from './os/folders';
 import { Launcher } from './os/launcher';
 import { PermissionCenter } from './os/permission_center';
 import { PhoneScreen } from './os/phone_screen';
-import { fitWindow } from './os/phone_window';
+import { fitWindow, leaveFullScreen } from './os/phone_window';
 import { startPhoneServer, type PhoneServer } from './phone_server';
 import { capPlaywrightObjects } from './playwright_objects';
 import { openProfile, restoreSessionCookies, saveSessionCookies, type Profile } from './profile';
@@ -54,6 +58,10 @@ export interface DeviceHostOptions {
   /** The values the app's table takes for this launch. */
   readonly settingsOverrides: Readonly<Record<string, string>>;
   readonly trustedSpkiHashes: readonly string[];
+  /** Certificates the builder named (--trust-cert): Chromium and the download manager trust them. */
+  readonly trustedCerts?: readonly TrustedCert[];
+  /** Where start-up lines go (an install the trust needs). */
+  readonly say?: (line: string) => void;
   readonly autoplayWithoutGesture: boolean;
   readonly webBuildDir: string;
   /** Resolves once the web build in `webBuildDir` is ready (checked or made); the app opens after. */
@@ -83,11 +91,18 @@ export class DeviceHost {
   readonly log: EventLog;
   readonly folders: Folders;
   readonly downloads: DownloadManager;
+  /**
+   * Resolves when Chromium ends without close(): the user closed the phone's
+   * window (or Chromium went away).
+   */
+  readonly windowClosed: Promise<void>;
   readonly #options: DeviceHostOptions;
   readonly #link: AppLink;
   readonly #profile: Profile;
   readonly #removeProfileAtExit: () => void;
   readonly #bindings: HostBindings;
+  /** Chromium's process group, waited for before its profile goes. */
+  readonly #processGroup: number | undefined;
   readonly #backs = new Map<number, (close: boolean) => void>();
   #nextBack = 1;
   #appClosed = false;
@@ -103,6 +118,8 @@ export class DeviceHost {
     link: AppLink;
     removeProfileAtExit: () => void;
     bindings: HostBindings;
+    processGroup: number | undefined;
+    windowClosed: Promise<void>;
   }) {
     this.#options = init.options;
     this.context = init.context;
@@ -113,6 +130,8 @@ export class DeviceHost {
     this.#link = init.link;
     this.#removeProfileAtExit = init.removeProfileAtExit;
     this.#bindings = init.bindings;
+    this.#processGroup = init.processGroup;
+    this.windowClosed = init.windowClosed;
     this.log = init.options.log;
     this.screen = new PhoneScreen(init.page);
     this.folders = new Folders(
@@ -126,19 +145,38 @@ export class DeviceHost {
       this.screen,
       this.log,
       init.options.trustedSpkiHashes,
+      init.options.trustedCerts,
     );
   }
 
   static async start(options: DeviceHostOptions): Promise<DeviceHost> {
     const log = options.log;
     let host: DeviceHost | undefined;
-    const profile = await openProfile(options.profileDir);
+    const home: ChromiumHome = makeChromiumHome(
+      options.trustedCerts ?? [],
+      options.say ?? (() => undefined),
+    );
+    let profile: Profile;
+    try {
+      profile = await openProfile(options.profileDir);
+    } catch (error) {
+      home.remove();
+      throw error;
+    }
     // Ctrl-C ends Chromium and then the process (Playwright's own handler)
     // without a close(): a session's profile still goes.
-    const removeProfileAtExit = () => profile.removeNow();
+    const removeProfileAtExit = () => {
+      profile.removeNow();
+      home.remove();
+    };
     process.on('exit', removeProfileAtExit);
     let server: PhoneServer | undefined;
     let context: BrowserContext | undefined;
+    let processGroup: number | undefined;
+    /** Set once Chromium ended without being asked to: its window was closed. */
+    let endedByItself = false;
+    let markEnded = () => undefined as void;
+    const windowClosed = new Promise<void>((resolve) => (markEnded = resolve));
     try {
       server = await startPhoneServer({
         webBuildDir: options.webBuildDir,
@@ -152,6 +190,8 @@ export class DeviceHost {
       context = await chromium.launchPersistentContext(profile.dir, {
         executablePath: options.chromiumPath,
         headless: options.headless,
+        // Its own home: a certificate store of the launch's (chromium_trust.ts).
+        env: home.env,
         args: [
           ...launchFlags({ ...options, phoneHost: options.phoneTls?.host }),
           ...(options.headless ? [] : windowFlags(pageSize(options.viewport, false))),
@@ -170,6 +210,12 @@ export class DeviceHost {
         locale: 'en-US',
       });
       phase('chromium launched');
+      processGroup = chromiumProcessGroup(profile.dir);
+      context.on('close', () => {
+        if (host !== undefined && host.#closed) return;
+        endedByItself = true;
+        markEnded();
+      });
       const page = context.pages()[0] ?? (await context.newPage());
       page.on('download', (download) => void download.cancel().catch(() => undefined));
       // Script dialogs stay open until the user answers them (the engine's ScriptDialogs).
@@ -225,16 +271,25 @@ export class DeviceHost {
         link,
         removeProfileAtExit,
         bindings,
+        processGroup,
+        windowClosed,
       });
       await host.#prepare();
       host.#watchSessionCookies();
       return host;
     } catch (error) {
+      // A closed window fails what was under way at once; Chromium's end follows.
+      if (!options.headless && context !== undefined && !endedByItself) {
+        await Promise.race([windowClosed, new Promise((resolve) => setTimeout(resolve, 3_000))]);
+      }
+      const closedByUser = endedByItself && !options.headless;
+      if (host !== undefined) host.#closed = true;
       await context?.close().catch(() => undefined);
       await server?.close();
+      await processGroupEnded(processGroup);
       process.off('exit', removeProfileAtExit);
-      profile.removeNow();
-      throw error;
+      removeProfileAtExit();
+      throw closedByUser ? new PhoneWindowClosed() : error;
     }
   }
 
@@ -242,6 +297,7 @@ export class DeviceHost {
     const { page, server } = this;
     this.engine.fileChooser.show = this.files.show;
     await Promise.all([
+      this.#options.headless ? undefined : leaveFullScreen(page),
       this.folders.prepare(),
       this.files.prepare(),
       // The share sheet's Copy button writes to the clipboard.
@@ -299,10 +355,11 @@ export class DeviceHost {
     this.#appFrameId = await this.engine.iframeFrameId(undefined, '#app-frame');
     await this.screen.call('setScreenSize', ...screenSize(this.#options.viewport, false));
     if (!this.#options.headless) {
-      await this.screen.call('setWindowed', process.env.EXPO_PUBLIC_APP_NAME || 'Web App');
+      await this.screen.call('setWindowed', appName());
       await fitWindow(page);
     }
     await this.#options.webBuildReady;
+    this.#launchedAt = performance.now();
     await page.evaluate(
       `document.getElementById('app-frame').src = ${JSON.stringify(`${server.origin}/`)}`,
     );
@@ -310,6 +367,12 @@ export class DeviceHost {
   }
 
   #keyboardShown = false;
+  #launchedAt: number | undefined;
+
+  /** When the phone last launched the app (performance.now()), once it has. */
+  get appLaunchedAt(): number | undefined {
+    return this.#launchedAt;
+  }
 
   /** Whether a page's element is fullscreen: it turns with the phone, whatever the app's lock. */
   #elementFullscreen = false;
@@ -433,6 +496,9 @@ export class DeviceHost {
       case 'openDownload':
         this.downloads.open(message.id);
         return null;
+      case 'launch':
+        await this.relaunch();
+        return null;
       case 'key':
         // A key of the keyboard's stand-in, into the page field that has the focus.
         await this.page.keyboard.press(message.key);
@@ -473,9 +539,9 @@ export class DeviceHost {
   async #closeApp(): Promise<void> {
     if (this.#appClosed) return;
     this.#appClosed = true;
-    await this.screen.call('showClosed');
+    await this.screen.call('showClosed', appName());
     // A closed app stops: no timer of it fires later and nothing of it loads
-    // (a phone does not run a left app on; this phone cannot bring it back).
+    // (a phone does not run a left app on; its icon on the phone's home starts it anew).
     await this.page
       .evaluate("document.getElementById('app-frame').src = 'about:blank'")
       .catch(() => undefined);
@@ -487,7 +553,11 @@ export class DeviceHost {
    * process would: its web views and waiting requests go, the phone's screens
    * forget its bars and orientation; permissions and folders stay.
    */
-  async restartApp(settingsOverrides: Readonly<Record<string, string>>): Promise<void> {
+  async restartApp(
+    settingsOverrides: Readonly<Record<string, string>>,
+    detail: Record<string, unknown> = {},
+  ): Promise<void> {
+    this.#overrides = settingsOverrides;
     const { engine } = this;
     for (
       let r = engine.find('popup') ?? engine.find('main');
@@ -511,10 +581,23 @@ export class DeviceHost {
     await this.screen.call('resetApp');
     // Without the old app's lock the screen follows the phone as the user holds it.
     if (this.#landscape !== this.#turned) await this.#rotate(this.#turned, false);
-    this.log.add('appRestarted', {});
+    this.log.add('appRestarted', detail);
+    this.#launchedAt = performance.now();
     await this.page.evaluate(
       `document.getElementById('app-frame').src = ${JSON.stringify(`${this.server.origin}/`)}`,
     );
+  }
+
+  /** The launch table the app runs with now. */
+  #overrides: Readonly<Record<string, string>> | undefined;
+
+  /**
+   * The user taps the app's icon on the phone's home once it has closed: a
+   * new start of the app, with the table it last ran with.
+   */
+  async relaunch(): Promise<void> {
+    if (!this.#appClosed) return;
+    await this.restartApp(this.#overrides ?? this.#options.settingsOverrides, { by: 'launcher' });
   }
 
   /** Whether the app was started again since the launch (a new start has no deep link). */
@@ -567,8 +650,11 @@ export class DeviceHost {
     await this.#keepSessionCookies();
     await this.context.close().catch(() => undefined);
     await this.server.close();
-    this.#profile.removeNow();
+    // A window the user closed ends the browser first; its other processes
+    // may still be writing into the profile.
+    await processGroupEnded(this.#processGroup);
     process.off('exit', this.#removeProfileAtExit);
+    this.#removeProfileAtExit();
   }
 
   #cookieTimer: NodeJS.Timeout | undefined;
@@ -601,6 +687,14 @@ export class DeviceHost {
         });
       }
     }
+  }
+}
+
+/** The user closed the phone's window before the phone was ready: the start ends, as asked. */
+export class PhoneWindowClosed extends Error {
+  constructor() {
+    super('The phone window was closed.');
+    this.name = 'PhoneWindowClosed';
   }
 }
 
@@ -643,7 +737,13 @@ type PhoneMessage =
   | { kind: 'rotate' }
   | { kind: 'fitWindow' }
   | { kind: 'openDownload'; id: number }
+  | { kind: 'launch' }
   | { kind: 'key'; key: string };
+
+/** The app's name under its launcher icon. */
+function appName(): string {
+  return process.env.EXPO_PUBLIC_APP_NAME || 'Web App';
+}
 
 /** The phone's screen (status bar, app area, navigation bar) in logical pixels. */
 function screenSize(

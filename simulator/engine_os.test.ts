@@ -148,6 +148,7 @@ describe('the command line', () => {
       apiLevel: 28,
       downloadsDir: '/tmp/d',
       filesDir: '/tmp/f',
+      trustCerts: [],
       deeplink: 'https://x.example/a',
       outDir: 'shots',
     });

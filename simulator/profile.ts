@@ -46,7 +46,8 @@ export async function openProfile(keptDir: string | undefined): Promise<Profile>
     dir,
     kept,
     removeNow: () => {
-      if (!kept) rmSync(dir, { recursive: true, force: true });
+      // Retried a while: a Chromium that is still ending may add a file as it goes.
+      if (!kept) rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
     },
   };
 }

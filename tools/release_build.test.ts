@@ -14,6 +14,7 @@ import { launchScreenLook } from '../plugins/launch_screen_look';
 import { addReleaseSigning } from '../plugins/release_signing';
 import { copyProject, type ProjectCopy } from './project_copy';
 import { describeWhen } from './test_conditions';
+import { withDebugTrustCert } from '../plugins/debug_trust_cert';
 
 const run = promisify(execFile);
 const LOGO = { width: 480, height: 480 };
@@ -272,6 +273,60 @@ describe('npx expo prebuild', () => {
       },
     );
   }, 300_000);
+});
+
+describe('APP_TRUST_CERT: a certificate debug builds trust', () => {
+  it("goes into the debug build types only, with Android's debug overrides", async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { generate } = require('selfsigned') as typeof import('selfsigned');
+    const pems = await generate([{ name: 'commonName', value: 'staging.localhost' }], {
+      keyType: 'ec',
+      curve: 'P-256',
+      algorithm: 'sha256',
+    });
+    const dir = await mkdtemp(join(tmpdir(), 'trust-cert-'));
+    try {
+      // Key and certificate in one file, as a server keeps them: only the certificate goes in.
+      const file = join(dir, 'staging.pem');
+      await writeFile(file, pems.private + pems.cert);
+      await prebuild({}, { APP_TRUST_CERT: file }, async (project) => {
+        for (const sourceSet of ['debug', 'debugOptimized']) {
+          const manifest = await project.file(`../${sourceSet}/AndroidManifest.xml`);
+          expect(manifest).toMatch(
+            /<application [^>]*android:networkSecurityConfig="@xml\/network_security_config"/,
+          );
+          const config = await project.file(`../${sourceSet}/res/xml/network_security_config.xml`);
+          expect(config).toMatch(
+            /<debug-overrides>\s*<trust-anchors>\s*<certificates src="@raw\/app_trust_cert" \/>/,
+          );
+          // The debug manifest lets the development server's cleartext through; so does the config.
+          expect(config).toContain('<base-config cleartextTrafficPermitted="true">');
+          const raw = await project.file(`../${sourceSet}/res/raw/app_trust_cert.pem`);
+          expect(raw.replace(/\s/g, '')).toBe(pems.cert.replace(/\s/g, ''));
+          expect(raw).not.toMatch(/PRIVATE KEY/);
+        }
+        // The release build is made from src/main: no certificate, no config.
+        expect(await project.file('AndroidManifest.xml')).not.toContain('networkSecurityConfig');
+        expect(await project.exists('res/xml/network_security_config.xml')).toBe(false);
+        expect(await project.exists('res/raw/app_trust_cert.pem')).toBe(false);
+      });
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  }, 300_000);
+
+  it('stops the build on a file without a certificate, saying why', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'trust-cert-'));
+    try {
+      const file = join(dir, 'key.pem');
+      await writeFile(file, '-----BEGIN PRIVATE KEY-----\nMIGHAgEA\n-----END PRIVATE KEY-----\n');
+      expect(() => withDebugTrustCert({ name: 'app', slug: 'app' }, { certFile: file })).toThrow(
+        /key\.pem holds no PEM certificate/,
+      );
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 /** The JDK that runs Groovy: JAVA_HOME, else the one of the java on the PATH. */

@@ -50,6 +50,23 @@ describe('back without the exit prompt', () => {
     expect(sim.appClosed).toBe(true);
     expect(eventsSince(sim, mark, 'dialog')).toHaveLength(0);
   });
+
+  it("opens again from its icon on the phone's home, with a new start", async () => {
+    const { sim } = app;
+    expect(sim.appClosed).toBe(true);
+    await screenShows(sim, 'Tap to open the app again');
+    const mark = sim.events.length;
+    await sim.tap('Tap to open the app again');
+    const restarted = await nextEvent(sim, mark, 'appRestarted');
+    expect(restarted.detail).toEqual({ by: 'launcher' });
+    await pageShows(sim, 'The start page of the test site.');
+    expect(sim.appClosed).toBe(false);
+    await screenHides(sim, 'Tap to open the app again');
+    // A new start: its history holds the start page alone, so Back leaves again.
+    const leaving = sim.events.length;
+    await sim.pressBack();
+    await nextEvent(sim, leaving, 'appClosed');
+  });
 });
 
 describe('back with the exit prompt', () => {

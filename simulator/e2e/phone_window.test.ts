@@ -4,8 +4,10 @@
  * with controls that turn the phone and switch between 100% and fit.
  */
 import { appOnFixture, type EngineApp } from '../engine_test_kit';
+import { WEB_VIEW_ATTRIBUTE } from '../../app/platform/sim_protocol';
 import { eventually, pageShows } from './harness';
 import { describeWhen } from '../../tools/test_conditions';
+import { shownWindows, windowPixels } from './x11_windows';
 import { hasXvfb, startXvfb, type VirtualScreen } from './xvfb';
 
 const SCREEN = { width: 1280, height: 768 };
@@ -83,6 +85,29 @@ describeWithScreen('the phone window on a 1280×768 screen', () => {
     // A browser window spends about 90 pixels on tabs and the address bar.
     expect(state.outer[1] - state.inner[1]).toBe(0);
     expect(state.outer[0] - state.inner[0]).toBe(0);
+  });
+
+  it('shows no link address over the phone while the pointer is on a link', async () => {
+    const windows = await shownWindows(screen.display);
+    expect(windows).toHaveLength(1);
+    const window = windows[0]!;
+    // Chromium's status bubble sits at the bottom left of the window.
+    const strip = { x: 0, y: window.height - 40, width: window.width, height: 40 };
+    const page = app.host.page;
+    await page.mouse.move(2, 2);
+    const before = await windowPixels(screen.display, window.id, strip);
+    const link = app.host
+      .appFrame()!
+      .frameLocator(`iframe[${WEB_VIEW_ATTRIBUTE}]`)
+      .locator('a[href]')
+      .first();
+    const box = await link.boundingBox();
+    expect(box).not.toBeNull();
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    // The bubble shows within a moment of the pointer's stop (it takes no longer than this).
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const over = await windowPixels(screen.display, window.id, strip);
+    expect(over.equals(before)).toBe(true);
   });
 
   it('scales the phone down to fit the screen', async () => {

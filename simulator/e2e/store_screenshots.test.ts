@@ -4,10 +4,13 @@
  */
 import { execFile } from 'node:child_process';
 import { promises as fs } from 'node:fs';
+import * as https from 'node:https';
+import type { AddressInfo } from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { promisify } from 'node:util';
-import { fileStem, parseScreenshotArgs } from '../store_screenshots';
+import { startSiteServers } from '../sites/servers';
+import { fileStem, parseScreenshotArgs, storeScreenshots } from '../store_screenshots';
 
 const run = promisify(execFile);
 
@@ -46,6 +49,45 @@ describe('npm run screenshots', () => {
     const home = await fs.readFile(path.join(outDir, 'home-1080x1920.png'));
     const menu = await fs.readFile(path.join(outDir, 'menu-1080x1920.png'));
     expect(home.equals(menu)).toBe(false);
+  });
+
+  it('keeps the port of a site on one (the app refuses such deep links)', async () => {
+    // A site of its own on a port, with the certificate the simulator trusts.
+    const sites = await startSiteServers();
+    const { key, cert } = sites.trustedCertificate;
+    await sites.close();
+    const asked: string[] = [];
+    const page = (title: string) =>
+      `<!doctype html><title>${title}</title><body style="background:${title === 'About' ? '#204060' : '#f0e0c0'}"><h1>${title}</h1></body>`;
+    const bakery = https.createServer({ key, cert }, (request, response) => {
+      asked.push(`${request.headers.host}${request.url}`);
+      response.setHeader('content-type', 'text/html');
+      response.end(page(request.url === '/about.html' ? 'About' : 'Bakery'));
+    });
+    await new Promise<void>((resolve) => bakery.listen(0, '127.0.0.1', resolve));
+    const port = (bakery.address() as AddressInfo).port;
+    const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'store-port-'));
+    try {
+      const written = await storeScreenshots(
+        { outDir: dir, paths: ['/', '/about.html'] },
+        () => undefined,
+        { settings: { app_url: `https://bakery.localhost:${port}/`, module_status_splash: '0' } },
+      );
+      expect(written.map((file) => path.basename(file))).toEqual([
+        'home-1080x1920.png',
+        'about-html-1080x1920.png',
+        'home-1080x2400.png',
+        'about-html-1080x2400.png',
+      ]);
+      expect(asked).toContain(`bakery.localhost:${port}/about.html`);
+      const home = await fs.readFile(path.join(dir, 'home-1080x1920.png'));
+      const about = await fs.readFile(path.join(dir, 'about-html-1080x1920.png'));
+      expect(home.equals(about)).toBe(false);
+    } finally {
+      bakery.closeAllConnections();
+      await new Promise((resolve) => bakery.close(resolve));
+      await fs.rm(dir, { recursive: true, force: true });
+    }
   });
 
   it.each([

@@ -1,9 +1,10 @@
 import { createHash, X509Certificate } from 'node:crypto';
+import { lookup, type LookupAddress, type LookupOptions } from 'node:dns';
+import { readFileSync } from 'node:fs';
 import * as http from 'node:http';
-import type { LookupAddress, LookupOptions } from 'node:dns';
 import * as https from 'node:https';
 import * as path from 'node:path';
-import type { TLSSocket } from 'node:tls';
+import { checkServerIdentity, rootCertificates, type TLSSocket } from 'node:tls';
 import type { AppRequest } from '../../app/platform/sim_protocol';
 import type { EventLog } from '../event_log';
 import type { Folders } from './folders';
@@ -40,6 +41,10 @@ export class DownloadManager {
   readonly #screen: PhoneScreen;
   readonly #log: EventLog;
   readonly #trusted: ReadonlySet<string>;
+  /** The CAs it trusts: the system's (Node's store and NODE_EXTRA_CA_CERTS) and the named ones. */
+  readonly #authorities: readonly string[];
+  /** Server certificates named to trust as they are (DER), each for the hosts it names. */
+  readonly #trustedServers: readonly X509Certificate[];
   readonly #files = new Map<number, string>();
   #nextId = 1;
 
@@ -48,11 +53,14 @@ export class DownloadManager {
     screen: PhoneScreen,
     log: EventLog,
     trustedSpkiHashes: readonly string[],
+    trustedCerts: readonly { readonly pem: string; readonly x509: X509Certificate }[] = [],
   ) {
     this.#folders = folders;
     this.#screen = screen;
     this.#log = log;
     this.#trusted = new Set(trustedSpkiHashes);
+    this.#authorities = [...rootCertificates, ...extraCaCerts(), ...trustedCerts.map((c) => c.pem)];
+    this.#trustedServers = trustedCerts.filter((c) => !c.x509.ca).map((c) => c.x509);
   }
 
   /** Takes the download, as Android's `enqueue`: an address it cannot fetch is refused at once. */
@@ -132,12 +140,13 @@ export class DownloadManager {
       // A connection of its own, never a resumed TLS session: a resumed one shows no
       // certificate to check, and a download that starts beside another failed as untrusted.
       agent: false,
-      // The phone trusts the local certificates the simulator names, and no others.
-      ...(secure ? { rejectUnauthorized: false } : {}),
+      // Checked below: the system's CAs and the named certificates, as a
+      // phone trusts its CA store, and the simulator's own sites by their key.
+      ...(secure ? { rejectUnauthorized: false, ca: [...this.#authorities] } : {}),
     };
     return new Promise((resolve, reject) => {
       const request = (secure ? https : http).request(url.href, options, (response) => {
-        if (secure && !this.#trustedPeer(response.socket as TLSSocket)) {
+        if (secure && !this.#trustedPeer(response.socket as TLSSocket, url.hostname)) {
           response.destroy();
           reject(new Error(`The certificate of ${url.host} is not trusted`));
           return;
@@ -179,11 +188,27 @@ export class DownloadManager {
     });
   }
 
-  #trustedPeer(socket: TLSSocket): boolean {
-    const raw = socket.getPeerCertificate?.()?.raw;
-    if (raw === undefined) return false;
-    const spki = new X509Certificate(raw).publicKey.export({ type: 'spki', format: 'der' });
-    return this.#trusted.has(createHash('sha256').update(spki).digest('base64'));
+  /**
+   * A verified chain to a trusted CA for this host; else the simulator's own
+   * certificate (the server proved it holds its key); else a named server
+   * certificate, exactly the one served, valid now and naming this host.
+   */
+  #trustedPeer(socket: TLSSocket, host: string): boolean {
+    if (socket.authorized) return true;
+    const peer = socket.getPeerCertificate?.();
+    const raw = peer?.raw;
+    if (peer === undefined || raw === undefined) return false;
+    const served = new X509Certificate(raw);
+    const spki = served.publicKey.export({ type: 'spki', format: 'der' });
+    if (this.#trusted.has(createHash('sha256').update(spki).digest('base64'))) return true;
+    const now = Date.now();
+    return this.#trustedServers.some(
+      (cert) =>
+        cert.raw.equals(raw) &&
+        new Date(cert.validFrom).getTime() <= now &&
+        now <= new Date(cert.validTo).getTime() &&
+        checkServerIdentity(host, peer) === undefined,
+    );
   }
 
   #notify(id: number, title: string, text: string, action?: string): void {
@@ -196,6 +221,7 @@ export class DownloadManager {
 }
 
 /**
+/**
  * The names of a cookie header's cookies ("a=1; b=2" gives a and b), in its
  * order. A pair without "=" is a nameless cookie's value, and gives nothing.
  */
@@ -206,7 +232,11 @@ export function cookieNames(header: string): string[] {
     .filter((name) => name !== '');
 }
 
-/** Finds every *.localhost on this machine, as Chromium does, and no other host. */
+/**
+ * Resolves as the web view's Chromium does: every *.localhost on this
+ * machine, the sites' host that "cannot be found" not at all, any other
+ * host through the system's resolver.
+ */
 function localhostLookup(
   hostname: string,
   options: LookupOptions,
@@ -216,15 +246,38 @@ function localhostLookup(
     family?: number,
   ) => void,
 ): void {
-  if (hostname !== 'localhost' && !hostname.endsWith('.localhost')) {
+  if (hostname === 'unreachable.test') {
     callback(
       Object.assign(new Error(`getaddrinfo ENOTFOUND ${hostname}`), { code: 'ENOTFOUND' }),
       [],
     );
     return;
   }
+  if (hostname !== 'localhost' && !hostname.endsWith('.localhost')) {
+    lookup(hostname, { ...options, all: true }, (error, addresses) => {
+      if (error !== null) callback(error, []);
+      else if (options.all) callback(null, addresses);
+      else callback(null, addresses[0]?.address ?? '', addresses[0]?.family);
+    });
+    return;
+  }
   if (options.all) callback(null, [{ address: '127.0.0.1', family: 4 }]);
   else callback(null, '127.0.0.1', 4);
+}
+
+/** The CAs of NODE_EXTRA_CA_CERTS, which Node adds to its store (a file that cannot be read adds none). */
+function extraCaCerts(): string[] {
+  const file = process.env.NODE_EXTRA_CA_CERTS;
+  if (!file) return [];
+  try {
+    return (
+      readFileSync(file, 'utf8').match(
+        /-----BEGIN CERTIFICATE-----[\s\S]*?-----END CERTIFICATE-----/g,
+      ) ?? []
+    );
+  } catch {
+    return [];
+  }
 }
 
 /**

@@ -43,6 +43,25 @@ export async function fitWindow(page: Page): Promise<void> {
   }
 }
 
+/**
+ * A window of its own size, out of the full screen that kiosk mode starts
+ * it in (fitWindow later sizes it to the phone).
+ */
+export async function leaveFullScreen(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { windowId, bounds } = await session.send('Browser.getWindowForTarget');
+    if (bounds.windowState !== undefined && bounds.windowState !== 'normal') {
+      await session.send('Browser.setWindowBounds', {
+        windowId,
+        bounds: { windowState: 'normal' },
+      });
+    }
+  } finally {
+    await session.detach().catch(() => undefined);
+  }
+}
+
 /** `value`, moved so that a span of the given slack after `start` holds it. */
 function within(value: number, start: number, slack: number): number {
   return Math.round(Math.max(start, Math.min(value, start + Math.max(0, slack))));

@@ -68,6 +68,10 @@
   document.getElementById('nav-back').addEventListener('click', function () {
     host({ kind: 'back' });
   });
+  // The app's icon on the home screen the phone shows once the app has closed.
+  document.getElementById('relaunch').addEventListener('click', function () {
+    host({ kind: 'launch' });
+  });
 
   // The phone at 100% or scaled down to fit the window ("fit", the default).
   var stage = document.getElementById('stage');
@@ -201,7 +205,11 @@
     setCaptureBlocked: function (on) {
       document.getElementById('capture-blocked').hidden = !on;
     },
-    showClosed: function () {
+    /** The phone's home after the app closed: its icon (named `appName`) opens it again. */
+    showClosed: function (appName) {
+      var name = String(appName || 'App');
+      document.querySelector('#relaunch .launcher-name').textContent = name;
+      document.querySelector('#relaunch .launcher-icon').textContent = name.charAt(0).toUpperCase();
       document.getElementById('closed-screen').hidden = false;
       document.getElementById('app-frame').style.visibility = 'hidden';
     },
