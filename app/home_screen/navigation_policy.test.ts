@@ -185,6 +185,8 @@ describe('navigation decision of the home screen', () => {
         'about://www.example.org',
         'about:version',
         'blob://www.example.org/x',
+        // A blob URL that names no origin.
+        'blob:',
       ] as const
     ).flatMap((url): [string, Changes, string, NavigationAction, string[]][] => [
       [`mode 1: ${url} is cancelled`, MODE_1, url, 'cancel', []],

@@ -48,7 +48,8 @@ export function kindOfUrl(url: string): UrlKind {
     case 'https':
       return 'page';
     case 'blob':
-      return rest.startsWith('/') ? 'inert' : 'blob';
+      // A blob URL names the origin that made it: `blob:` alone is none.
+      return rest === '' || rest.startsWith('/') ? 'inert' : 'blob';
     case 'data':
       return rest.startsWith('/') ? 'inert' : 'local';
     case 'about':

@@ -155,7 +155,8 @@ function kindOfText(url: string): TextKind {
     case 'https':
       return hostOfAuthority(rest) === undefined ? 'unknown' : 'page';
     case 'blob':
-      return rest.startsWith('/') ? 'inert' : 'blob';
+      // A blob URL names the origin that made it: `blob:` alone is none.
+      return rest === '' || rest.startsWith('/') ? 'inert' : 'blob';
     case 'data':
       return rest.startsWith('/') ? 'inert' : 'local';
     case 'about':

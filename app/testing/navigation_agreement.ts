@@ -213,6 +213,7 @@ export const urlTextArb = (site: string): fc.Arbitrary<string> =>
         'about:version',
         'data:',
         'data:,',
+        'blob:',
         'blob:null/0b3c',
         'blob:https://www.example.org/0b3c',
         'orvanta-share://Hello%20there',
