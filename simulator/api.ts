@@ -552,6 +552,7 @@ class PhoneSimulator implements Simulator {
     try {
       await this.host.close();
     } finally {
+      this.host.log.close();
       await this.#sites.close();
     }
   }

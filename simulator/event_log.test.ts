@@ -81,6 +81,27 @@ describe('the event log', () => {
     );
   });
 
+  it('ends the waits still open when it closes, their timers stopped', async () => {
+    jest.useFakeTimers();
+    try {
+      const log = new EventLog();
+      const waits = [
+        log.waitFor('loadStop', undefined, { timeoutMs: 120_000 }),
+        log.waitFor('appClosed', undefined, { timeoutMs: 240_000 }),
+      ];
+      log.close();
+      for (const wait of waits) await expect(wait).rejects.toThrow(/the simulator has closed/);
+      expect(jest.getTimerCount()).toBe(0);
+      // A wait for an event already logged still answers from the log.
+      log.add('back', {});
+      await expect(log.waitFor('back', undefined, { since: 0 })).resolves.toMatchObject({
+        kind: 'back',
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('refuses a window that is not a whole number above 0', () => {
     expect(() => new EventLog({ window: 0 })).toThrow(/whole number above 0/);
   });

@@ -9,6 +9,8 @@ export interface SimEvent {
 interface Waiter {
   readonly match: (event: SimEvent) => boolean;
   readonly resolve: (event: SimEvent) => void;
+  /** Ends the wait with an error, its timer stopped. */
+  readonly fail: (error: Error) => void;
 }
 
 /** How many of the latest events the log keeps by default. */
@@ -113,6 +115,11 @@ export class EventLog {
           forget();
           resolve(event);
         },
+        fail: (error) => {
+          clearTimeout(timer);
+          forget();
+          reject(error);
+        },
       };
       const timer = setTimeout(() => {
         forget();
@@ -124,6 +131,18 @@ export class EventLog {
       }, timeoutMs);
       waiters.add(waiter);
     });
+  }
+
+  /**
+   * No event comes any more (the simulator closed): every wait still open
+   * ends now with an error, instead of holding the process until it times out.
+   */
+  close(): void {
+    for (const [kind, waiters] of [...this.#waiters]) {
+      for (const waiter of [...waiters]) {
+        waiter.fail(new Error(`No "${kind}" event can come: the simulator has closed`));
+      }
+    }
   }
 
   /** The kinds logged from place `since` on, the latest few when there are many. */
