@@ -10,7 +10,7 @@ import { phase, phasesEnabled } from './bench_phases';
 import { hasDisplay, startSimulator, type Simulator } from './api';
 import { PhoneWindowClosed } from './device_host';
 import { checkCliPaths, parseCliOptions, USAGE, type CliOptions } from './cli_options';
-import { removeEndpoint, removeEndpointNow, writeEndpoint } from './endpoint_file';
+import { removeEndpointNow, writeEndpoint } from './endpoint_file';
 import { exitWhenWritten } from '../tools/exit';
 import { formatEvent } from './event_log';
 import { checkSettings, formatFindings } from '../tools/settings_checker';
@@ -126,8 +126,9 @@ async function main(): Promise<number> {
     throw error;
   } finally {
     live?.stop();
+    // At once: on Ctrl-C the process may end any moment now, before an awaited removal.
+    removeEndpointNow(process.pid);
     process.off('exit', removeAtExit);
-    await removeEndpoint(process.pid);
     await sim.close();
   }
 }

@@ -6,7 +6,7 @@ import { promises as fs } from 'node:fs';
 import * as http from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { readEndpoint, removeEndpoint, removeEndpointNow, writeEndpoint } from './endpoint_file';
+import { readEndpoint, removeEndpointNow, writeEndpoint } from './endpoint_file';
 import { startPhoneServer } from './phone_server';
 
 const ENDPOINT = { url: 'http://127.0.0.1:1/__control/deeplink', token: 'secret-token', pid: 4242 };
@@ -26,7 +26,6 @@ describe('the endpoint file', () => {
     expect((await fs.stat(path.dirname(file))).mode & 0o777).toBe(0o700);
     expect((await fs.stat(file)).mode & 0o777).toBe(0o600);
     expect(await readEndpoint(file)).toEqual(ENDPOINT);
-    await removeEndpoint(1, file);
     removeEndpointNow(1, file);
     expect(await readEndpoint(file)).toEqual(ENDPOINT);
     removeEndpointNow(ENDPOINT.pid, file);

@@ -32,12 +32,7 @@ export async function writeEndpoint(endpoint: Endpoint, file = ENDPOINT_FILE): P
   await writeFileSafely(file, JSON.stringify(endpoint), { mode: 0o600, links: 'replace' });
 }
 
-export async function removeEndpoint(pid: number, file = ENDPOINT_FILE): Promise<void> {
-  const current = await readEndpoint(file).catch(() => undefined);
-  if (current?.pid === pid) await fs.rm(file, { force: true });
-}
-
-/** The same, for a process that is exiting and can wait for nothing (Ctrl-C). */
+/** Removes the endpoint file when this process wrote it; at once, as a process that may be ending (Ctrl-C) can wait for nothing. */
 export function removeEndpointNow(pid: number, file = ENDPOINT_FILE): void {
   try {
     const current = JSON.parse(readFileSync(file, 'utf8')) as Partial<Endpoint>;
