@@ -192,6 +192,9 @@ export class DeviceHost {
         headless: options.headless,
         // Its own home: a certificate store of the launch's (chromium_trust.ts).
         env: home.env,
+        // Chromium on the phone throttles a page that floods navigations and history changes;
+        // Playwright's launch switches that protection off.
+        ignoreDefaultArgs: ['--disable-ipc-flooding-protection'],
         args: [
           ...launchFlags({ ...options, phoneHost: options.phoneTls?.host }),
           ...(options.headless ? [] : windowFlags(pageSize(options.viewport, false))),

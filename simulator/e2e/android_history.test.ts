@@ -115,3 +115,25 @@ describe('back after a failed load', () => {
     await app.waitForEvent('appClosed', undefined, { since: closing });
   });
 });
+
+describe('a page that floods its history', () => {
+  let app: EngineApp;
+  beforeAll(async () => {
+    app = await appOnFixture('/a', () => ({}));
+    await app.waitForEvent('loadStop');
+  });
+  afterAll(() => app?.stop());
+
+  it("is throttled as the phone's Chromium throttles it: 200 changes in 10 s, the rest ignored", async () => {
+    const mark = app.events.length;
+    const calls = await app.host.engine.valueIn(
+      app.host.engine.find('main')!.frameId,
+      "(() => { let n = 0; for (let i = 0; i < 500; i++) { history.pushState({}, '', '#p' + i); n++; } return n; })()",
+    );
+    // No call throws; the changes past the limit do not happen.
+    expect(calls).toBe(500);
+    await eventually(async () => expect(new URL(await app.pageUrl()).hash).toMatch(/^#p\d+$/));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(since(app.events, mark, 'loadStart')).toHaveLength(200);
+  });
+});
