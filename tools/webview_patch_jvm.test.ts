@@ -1,10 +1,10 @@
 /**
  * The patched react-native-webview module on a JVM. It is compiled whole,
  * Kotlin and Java, with the Java that React Native's codegen makes from the
- * patched specs, against stubs (tools/webview_patch_jvm/); a table of faults
+ * patched declarations, against stubs (tools/webview_patch_jvm/); a table of faults
  * must each make that compile fail; the event names, which no compiler
  * checks, must agree between the event classes' constants, the view
- * manager's exported map, the component's spec and the props the app sets.
+ * manager's exported map, the component's declaration and the props the app sets.
  * Then the checks in tools/webview_patch_jvm/checks/ drive the compiled
  * classes as a phone would. Needs a JDK and kotlinc (the unit tests' global
  * setup fetches kotlinc).
@@ -41,7 +41,7 @@ beforeAll(async () => {
 afterAll(() => rm(work, { recursive: true, force: true }));
 
 describe('the patched web view module, compiled', () => {
-  it('compiles whole: the Kotlin, the Java and what codegen makes of the specs', () => {
+  it('compiles whole: the Kotlin, the Java and what codegen makes of the declarations', () => {
     expect(results[0]?.errors).toBe('');
     expect(results[0]?.ok).toBe(true);
   });
@@ -56,9 +56,9 @@ describe('the patched web view module, compiled', () => {
   );
 });
 
-/** The on… props (with their handler kind) and hasOn… flags the component's spec declares. */
-function specProps(spec: string): Map<string, string> {
-  const body = spec.slice(spec.indexOf('export interface NativeProps'));
+/** The on… props (with their handler kind) and hasOn… flags the component declares. */
+function declaredProps(declared: string): Map<string, string> {
+  const body = declared.slice(declared.indexOf('export interface NativeProps'));
   const props = new Map<string, string>();
   for (const [, name, type] of body.matchAll(/^\s*((?:on|hasOn)[A-Z]\w*)\??:\s*(\w+)/gm)) {
     props.set(name!, type!);
@@ -69,7 +69,7 @@ function specProps(spec: string): Map<string, string> {
 describe('event names', () => {
   let exported: Map<string, string>;
   let constants: Map<string, string>;
-  let spec: Map<string, string>;
+  let declared: Map<string, string>;
 
   beforeAll(async () => {
     const eventClasses: string[] = [];
@@ -102,13 +102,13 @@ describe('event names', () => {
       if (kind === 'EXPORTED') exported.set(key!, value!);
       if (kind === 'CONSTANT') constants.set(key!, value!);
     }
-    spec = specProps(sources.specs.get('RNCWebViewNativeComponent.ts')!);
+    declared = declaredProps(sources.declarations.get('RNCWebViewNativeComponent.ts')!);
   }, 120_000);
 
-  it('each exported event is a direct-event prop of the spec, named topX for onX', () => {
+  it("each exported event is a direct-event prop of the component's declaration, named topX for onX", () => {
     expect(exported.size).toBeGreaterThan(0);
     for (const [event, registration] of exported) {
-      expect([event, spec.get(registration)]).toEqual([event, 'DirectEventHandler']);
+      expect([event, declared.get(registration)]).toEqual([event, 'DirectEventHandler']);
       expect(event).toBe(`top${registration.slice(2)}`);
     }
   });
@@ -119,14 +119,14 @@ describe('event names', () => {
     expect(names.filter((name) => !exported.has(name))).toEqual([]);
   });
 
-  it("the app's Android props are the spec's, and its events are exported", async () => {
+  it("the app's Android props are declared by the component, and its events are exported", async () => {
     const hooks = await readFile(
       join(__dirname, '..', 'app/platform/page_request_hooks.ts'),
       'utf8',
     );
     const props = [...hooks.matchAll(/^\s*((?:on|hasOn)[A-Z]\w*):/gm)].map(([, name]) => name!);
     expect(props).toContain('hasOnFileChooser');
-    expect(props.filter((name) => !spec.has(name))).toEqual([]);
+    expect(props.filter((name) => !declared.has(name))).toEqual([]);
     const registrations = new Set(exported.values());
     expect(props.filter((name) => name.startsWith('on') && !registrations.has(name))).toEqual([]);
   });

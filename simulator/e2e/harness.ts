@@ -7,7 +7,10 @@
  */
 import type { LaunchOptions, SimEvent, Simulator } from '../api';
 import type { SettingName } from '../../app/main/settings';
-import { appOnFixture } from '../engine_test_kit';
+import { promises as fs } from 'node:fs';
+import * as path from 'node:path';
+import { appOnFixture, type EngineApp } from '../engine_test_kit';
+import { SETTINGS_FILE, watchSettingsTable, type LiveTable } from '../settings_watch';
 
 export type Settings = Partial<Record<SettingName, string>>;
 
@@ -110,4 +113,42 @@ export function loadStopped(sim: Simulator, mark: number, path: string): Promise
 /** The path of the web view's current page. */
 export async function pagePath(sim: Simulator): Promise<string> {
   return new URL(await sim.pageUrl()).pathname;
+}
+
+/** The fixture site's start page, which a live table's app shows. */
+export const FIXTURE_START_TEXT = 'The start page of the test site.';
+
+export interface LiveTableOnFixture {
+  readonly app: EngineApp;
+  readonly live: LiveTable;
+  /** The copy of the table the watch reads. */
+  readonly file: string;
+  /** The copy's text as it started. */
+  readonly original: string;
+  /** What the watch said. */
+  readonly said: string[];
+}
+
+/**
+ * The app on the fixture site with the live table watching a copy of the
+ * built-in table in `dir` (the project's own file is an input of the web build).
+ */
+export async function liveTableOnFixture(dir: string): Promise<LiveTableOnFixture> {
+  const file = path.join(dir, 'settings.ts');
+  const original = await fs.readFile(SETTINGS_FILE, 'utf8');
+  await fs.writeFile(file, original);
+  await fs.writeFile(
+    path.join(dir, 'settings_overrides.js'),
+    'exports.settingsOverrides = () => undefined;\n',
+  );
+  const app = await appOnFixture('/');
+  await pageShows(app, FIXTURE_START_TEXT);
+  const said: string[] = [];
+  const live = await watchSettingsTable(app.host, {
+    file,
+    demoUrl: app.sites.demoUrl,
+    launchSettings: { module_status_splash: '0', app_url: app.fixture('/') },
+    say: (line) => said.push(line),
+  });
+  return { app, live, file, original, said };
 }

@@ -15,10 +15,16 @@ import { launch } from '../api';
 import { appOnFixture, type EngineApp } from '../engine_test_kit';
 import { formatEvent } from '../event_log';
 import { PROJECT_ROOT } from '../web_build';
-import { SETTINGS_FILE, watchSettingsTable, type LiveTable } from '../settings_watch';
-import { eventsSince, eventually, nextEvent, pageShows } from './harness';
+import type { LiveTable } from '../settings_watch';
+import {
+  eventsSince,
+  eventually,
+  nextEvent,
+  pageShows,
+  FIXTURE_START_TEXT as START_TEXT,
+  liveTableOnFixture,
+} from './harness';
 
-const START_TEXT = 'The start page of the test site.';
 const VICTIM_TEXT = 'notes nobody may overwrite\n';
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
 const TSX = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx');
@@ -286,26 +292,11 @@ describe('a settings file that misbehaves', () => {
   let original: string;
   let app: EngineApp;
   let live: LiveTable;
-  const said: string[] = [];
+  let said: string[];
 
   beforeAll(async () => {
-    // A copy of the table (the project's own file is an input of the web build).
     dir = await folder('table');
-    file = path.join(dir, 'settings.ts');
-    original = await fs.readFile(SETTINGS_FILE, 'utf8');
-    await fs.writeFile(file, original);
-    await fs.writeFile(
-      path.join(dir, 'settings_overrides.js'),
-      'exports.settingsOverrides = () => undefined;\n',
-    );
-    app = await appOnFixture('/');
-    await pageShows(app, START_TEXT);
-    live = await watchSettingsTable(app.host, {
-      file,
-      demoUrl: app.sites.demoUrl,
-      launchSettings: { module_status_splash: '0', app_url: app.fixture('/') },
-      say: (line) => said.push(line),
-    });
+    ({ app, live, file, original, said } = await liveTableOnFixture(dir));
   });
   afterAll(async () => {
     live?.stop();

@@ -3,14 +3,20 @@
  * afresh; with errors the findings show over the phone and the app keeps
  * running, without them the app restarts with the new table.
  */
-import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { appOnFixture, type EngineApp } from '../engine_test_kit';
-import { watchSettingsTable, SETTINGS_FILE, type LiveTable } from '../settings_watch';
-import { eventsSince, eventually, nextEvent, pageShows, screenShows } from './harness';
-
-const START_TEXT = 'The start page of the test site.';
+import type { EngineApp } from '../engine_test_kit';
+import type { LiveTable } from '../settings_watch';
+import {
+  eventsSince,
+  eventually,
+  nextEvent,
+  pageShows,
+  screenShows,
+  FIXTURE_START_TEXT as START_TEXT,
+  liveTableOnFixture,
+} from './harness';
 
 /** The file with the row `name` set to `value`. */
 function setRow(file: string, name: string, value: string): void {
@@ -26,26 +32,11 @@ describe('the settings table applied live', () => {
   let original: string;
   let app: EngineApp;
   let live: LiveTable;
-  const said: string[] = [];
+  let said: string[];
 
   beforeAll(async () => {
-    // A copy of the table (the project's own file is an input of the web build).
     dir = mkdtempSync(path.join(os.tmpdir(), 'live-table-'));
-    file = path.join(dir, 'settings.ts');
-    copyFileSync(SETTINGS_FILE, file);
-    writeFileSync(
-      path.join(dir, 'settings_overrides.js'),
-      'exports.settingsOverrides = () => undefined;\n',
-    );
-    original = readFileSync(file, 'utf8');
-    app = await appOnFixture('/');
-    await pageShows(app, START_TEXT);
-    live = await watchSettingsTable(app.host, {
-      file,
-      demoUrl: app.sites.demoUrl,
-      launchSettings: { module_status_splash: '0', app_url: app.fixture('/') },
-      say: (line) => said.push(line),
-    });
+    ({ app, live, file, original, said } = await liveTableOnFixture(dir));
   });
   afterAll(async () => {
     live?.stop();

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 /** What the phone page needs and what the screen offers, in CSS pixels. */
 interface WindowNeeds {
@@ -23,13 +23,7 @@ export async function fitWindow(page: Page): Promise<void> {
   const needs = (await page.evaluate('window.phoneOs.windowNeeds()')) as WindowNeeds;
   const session = await page.context().newCDPSession(page);
   try {
-    const { windowId, bounds } = await session.send('Browser.getWindowForTarget');
-    if (bounds.windowState !== undefined && bounds.windowState !== 'normal') {
-      await session.send('Browser.setWindowBounds', {
-        windowId,
-        bounds: { windowState: 'normal' },
-      });
-    }
+    const { windowId, bounds } = await toNormalWindow(session);
     const width = Math.min(needs.width + needs.frameWidth, needs.availWidth);
     const height = Math.min(needs.height + needs.frameHeight, needs.availHeight);
     const left = within(bounds.left ?? 0, needs.availLeft, needs.availWidth - width);
@@ -50,16 +44,22 @@ export async function fitWindow(page: Page): Promise<void> {
 export async function leaveFullScreen(page: Page): Promise<void> {
   const session = await page.context().newCDPSession(page);
   try {
-    const { windowId, bounds } = await session.send('Browser.getWindowForTarget');
-    if (bounds.windowState !== undefined && bounds.windowState !== 'normal') {
-      await session.send('Browser.setWindowBounds', {
-        windowId,
-        bounds: { windowState: 'normal' },
-      });
-    }
+    await toNormalWindow(session);
   } finally {
     await session.detach().catch(() => undefined);
   }
+}
+
+/** The page's window, made a normal one (not full screen, maximised or minimised) first. */
+async function toNormalWindow(session: CDPSession) {
+  const window = await session.send('Browser.getWindowForTarget');
+  if (window.bounds.windowState !== undefined && window.bounds.windowState !== 'normal') {
+    await session.send('Browser.setWindowBounds', {
+      windowId: window.windowId,
+      bounds: { windowState: 'normal' },
+    });
+  }
+  return window;
 }
 
 /** `value`, moved so that a span of the given slack after `start` holds it. */

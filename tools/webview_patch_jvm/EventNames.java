@@ -8,7 +8,7 @@ import java.util.Map;
  * Prints the event names the compiled module knows: the view manager's
  * exported direct events ("EXPORTED topX onX") and the String constants of
  * the event classes named as arguments ("CONSTANT Class.FIELD value"), so
- * that the test can hold them against the component's spec. Names are
+ * that the test can hold them against the component's declaration. Names are
  * strings to the compilers: nothing else checks that they agree.
  */
 public class EventNames {

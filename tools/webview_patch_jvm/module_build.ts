@@ -2,7 +2,7 @@
  * Compiles react-native-webview's patched Android module on the JVM, as
  * Gradle would before D8: the Kotlin and Java of android/src/main and
  * android/src/newarch, together with the Java that React Native's codegen
- * generates from the patched TypeScript specs (the module's abstract spec, the
+ * generates from the patched TypeScript declarations (the module's abstract class, the
  * view manager's interface and delegate), against stubs: React Native's own
  * sources where they are plain interfaces or small classes (copied from
  * node_modules/react-native, see react_native_sources.ts) and hand-written
@@ -44,8 +44,8 @@ export type SourceTree = Map<string, string>;
 export interface ModuleSources {
   /** android/src/main/java and android/src/newarch, merged as Gradle merges them. */
   readonly library: SourceTree;
-  /** The TypeScript specs (src/), which codegen reads. */
-  readonly specs: SourceTree;
+  /** The TypeScript declarations (src/), which codegen reads. */
+  readonly declarations: SourceTree;
 }
 
 async function readTree(dir: string, ends: readonly string[]): Promise<SourceTree> {
@@ -70,8 +70,8 @@ export async function librarySources(): Promise<ModuleSources> {
     '.kt',
   ]);
   const newarch = await readTree(path.join(LIBRARY, 'android', 'src', 'newarch'), ['.java', '.kt']);
-  const specs = await readTree(path.join(LIBRARY, 'src'), ['.ts', '.tsx']);
-  return { library: new Map([...main, ...newarch]), specs };
+  const declarations = await readTree(path.join(LIBRARY, 'src'), ['.ts', '.tsx']);
+  return { library: new Map([...main, ...newarch]), declarations };
 }
 
 /** What AGP generates for the library: its BuildConfig, with the new architecture on (React Native 0.85 has no other). */
@@ -96,12 +96,12 @@ async function writeTree(dir: string, tree: SourceTree): Promise<string[]> {
 }
 
 /**
- * Runs React Native's codegen on the specs as its Gradle plugin does
+ * Runs React Native's codegen on the declarations as its Gradle plugin does
  * (schema, then the Android Java), answering the Java it generated.
  */
-export async function codegen(specs: SourceTree, work: string): Promise<SourceTree> {
-  const specDir = path.join(work, 'specs');
-  await writeTree(specDir, specs);
+export async function codegen(declarations: SourceTree, work: string): Promise<SourceTree> {
+  const declarationsDir = path.join(work, 'declarations');
+  await writeTree(declarationsDir, declarations);
   const schema = path.join(work, 'schema.json');
   const out = path.join(work, 'codegen');
   const codegenDir = path.join(ROOT, 'node_modules', '@react-native', 'codegen');
@@ -112,7 +112,7 @@ export async function codegen(specs: SourceTree, work: string): Promise<SourceTr
     '--exclude',
     'NativeSampleTurboModule',
     schema,
-    specDir,
+    declarationsDir,
   ]);
   const packageJson = JSON.parse(await fs.readFile(path.join(LIBRARY, 'package.json'), 'utf8')) as {
     codegenConfig: { name: string; android: { javaPackageName: string } };
@@ -179,7 +179,7 @@ function compilerClasspath(): string[] {
 async function prepare(variant: Variant, dir: string, shared: SourceTree): Promise<void> {
   await fs.rm(dir, { recursive: true, force: true });
   await fs.mkdir(dir, { recursive: true });
-  const generated = await codegen(variant.sources.specs, dir);
+  const generated = await codegen(variant.sources.declarations, dir);
   const tree: SourceTree = new Map([
     ...shared,
     ...generated,

@@ -23,7 +23,7 @@ export interface Mutation {
 
 export const MUTATIONS: readonly Mutation[] = [
   {
-    fault: 'a module method the spec declares is dropped',
+    fault: 'a module method the declaration names is dropped',
     tree: 'library',
     file: `${PACKAGE}/RNCWebViewModule.java`,
     from: /public void answerGeolocationPermissionsPrompt\(/,
@@ -31,8 +31,8 @@ export const MUTATIONS: readonly Mutation[] = [
     error: /does not override abstract method answerGeolocationPermissionsPrompt/,
   },
   {
-    fault: 'a prop of the component spec is renamed',
-    tree: 'specs',
+    fault: 'a prop the component declares is renamed',
+    tree: 'declarations',
     file: 'RNCWebViewNativeComponent.ts',
     from: 'hasOnFileChooser?: boolean;',
     to: 'hasOnFileChooserEvent?: boolean;',
