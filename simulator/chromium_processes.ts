@@ -34,6 +34,19 @@ export async function processGroupEnded(group: number | undefined): Promise<void
   }
 }
 
+/**
+ * The same, for a process that is exiting and can wait for no timer (Ctrl-C
+ * ends Chromium, then the process): the wait blocks, briefly at a time.
+ */
+export function processGroupEndedNow(group: number | undefined): void {
+  if (group === undefined) return;
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  const deadline = Date.now() + END_TIMEOUT_MS;
+  while (Date.now() < deadline && processIds().some((pid) => processGroupOf(pid) === group)) {
+    Atomics.wait(pause, 0, 0, 50);
+  }
+}
+
 function processIds(): number[] {
   try {
     return readdirSync('/proc')

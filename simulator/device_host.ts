@@ -14,7 +14,11 @@ import { launchFlags, windowFlags } from './chromium';
 import { WebViewEngine } from './engine/web_view_engine';
 import { HostBindings } from './host_bindings';
 import type { EventLog } from './event_log';
-import { chromiumProcessGroup, processGroupEnded } from './chromium_processes';
+import {
+  chromiumProcessGroup,
+  processGroupEnded,
+  processGroupEndedNow,
+} from './chromium_processes';
 import { makeChromiumHome, type ChromiumHome } from './chromium_trust';
 import type { TrustedCert } from '../plugins/trusted_certs';
 import { blobKeeperInitScript } from './os/blob_keeper';
@@ -163,16 +167,18 @@ export class DeviceHost {
       home.remove();
       throw error;
     }
+    let server: PhoneServer | undefined;
+    let context: BrowserContext | undefined;
+    let processGroup: number | undefined;
     // Ctrl-C ends Chromium and then the process (Playwright's own handler)
-    // without a close(): a session's profile still goes.
+    // without a close(): a session's profile still goes, once the rest of
+    // Chromium's processes, which may still be writing into it, have ended.
     const removeProfileAtExit = () => {
+      processGroupEndedNow(processGroup);
       profile.removeNow();
       home.remove();
     };
     process.on('exit', removeProfileAtExit);
-    let server: PhoneServer | undefined;
-    let context: BrowserContext | undefined;
-    let processGroup: number | undefined;
     /** Set once Chromium ended without being asked to: its window was closed. */
     let endedByItself = false;
     let markEnded = () => undefined as void;
